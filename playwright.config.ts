@@ -1,0 +1,49 @@
+// Browser journeys: the built app served by the stand-in (started by
+// scripts/e2e.mjs, which names its address in E2E_ORIGIN), driven in the
+// system Chromium at phone size.
+import { defineConfig } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of names) {
+      const file = path.join(dir, name)
+      if (dir && existsSync(file)) return file
+    }
+  }
+  return undefined
+}
+
+const args = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
+// The sandbox cannot start as root (containers, CI); everyone else keeps it.
+if (process.getuid?.() === 0) args.push('--no-sandbox')
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
+  reporter: 'list',
+  retries: 0,
+  workers: 3,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  outputDir: 'test-results',
+  use: {
+    baseURL: process.env.E2E_ORIGIN ?? 'http://localhost:8789',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: findChromium(), args },
+  },
+})

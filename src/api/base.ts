@@ -1,0 +1,221 @@
+// The request layer: every call to the business server (and, through api/mall,
+// the mall server) is completed, signed, sent and unwrapped here.
+import { BASE_URL, sign as salt } from '@/config'
+import { unauthPath } from '@/config/paths'
+import * as keys from '@/config/storageKeys'
+import * as cache from '@/utils/cache'
+import { getNetworkType } from '@/utils/network'
+import http, { HttpFailure, type HttpResponse } from '@/platform/http'
+import system from '@/platform/system'
+import router from '@/platform/router'
+import log, { maskSecrets } from '@/platform/log'
+import { md5 } from '@/utils/hash'
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: any
+  header?: Record<string, string>
+  dataType?: string
+  /** Require a stored session user; opens the login page otherwise. */
+  getUserInfo?: boolean
+}
+
+export interface Envelope<T = unknown> {
+  retCode: string
+  retDesc?: string
+  data?: T
+}
+
+export type Before = (options: RequestOptions) => Promise<RequestOptions>
+export type After = (response: HttpResponse, options: RequestOptions) => Promise<any>
+
+export const OFFLINE_MESSAGE = '网络连接断开，请检查网络设置'
+export const REQUEST_FAILED_MESSAGE = '网络请求失败，请稍后重试'
+export const UNKNOWN_ERROR = '未知的错误'
+
+// Device headers are the same for every request of a run.
+const deviceHeaders: Record<string, string> = (() => {
+  const info = system.getSystemInfoSync()
+  return {
+    'user-brand': info.brand,
+    'user-model': info.model,
+    'user-platform': info.platform,
+    'user-system': info.system,
+    'user-channel': 'APP',
+    'user-version': info.appVersion,
+  }
+})()
+
+/** MD5 signature of a value with the salt (see the module header for the forms). */
+export function encryption(value: unknown): string {
+  if (value === null || value === undefined || typeof value === 'number' || typeof value === 'boolean') {
+    return md5(salt)
+  }
+  if (typeof value === 'string') return md5(value + salt)
+  return md5(JSON.stringify(value) + salt)
+}
+
+/**
+ * A copy of the value's own fields in ascending key order (whole-number keys
+ * first, numerically; then the rest by UTF-16 code units). Only the top level
+ * is reordered. Missing or empty values give nothing.
+ */
+export function sortAsc<T extends Record<string, any>>(value: T | null | undefined | false | 0 | ''): T | undefined {
+  if (!value) return undefined
+  const out: Record<string, any> = {}
+  // Object.keys already lists integer-like keys first in numeric order; sorting
+  // the text keys by code units and inserting them keeps that split.
+  const all = Object.keys(value)
+  const ints = all.filter((k) => /^(0|[1-9]\d*)$/.test(k) && Number(k) < 2 ** 32 - 1)
+  const texts = all.filter((k) => !ints.includes(k)).sort()
+  for (const k of [...ints, ...texts]) out[k] = (value as Record<string, any>)[k]
+  return out as T
+}
+
+function plainText(v: unknown): string {
+  if (v === null) return 'null'
+  return String(v)
+}
+
+/** The fields as "key=value" texts, in their order, without URL encoding. */
+export function data2formList(obj: Record<string, any> = {}): string[] {
+  const list: string[] = []
+  for (const [k, v] of Object.entries(obj ?? {})) {
+    // A missing field is left out here as it is left out of the JSON body.
+    if (v === undefined) continue
+    list.push(`${k}=${plainText(v)}`)
+  }
+  return list
+}
+
+function encodePair(pair: string): string {
+  const i = pair.indexOf('=')
+  return `${encodeURIComponent(pair.slice(0, i))}=${encodeURIComponent(pair.slice(i + 1))}`
+}
+
+/** Signs the options in place and yields them. */
+export async function defaultBefore(options: RequestOptions): Promise<RequestOptions> {
+  const token = (await cache.get<string>(keys.token)) || ''
+  options.data = sortAsc(options.data)
+  options.header = {
+    ...(options.header ?? {}),
+    token,
+    sign: encryption(options.data),
+    ...deviceHeaders,
+  }
+  if ((options.method ?? 'POST').toUpperCase() === 'GET') {
+    const list = data2formList(options.data)
+    list.push(`token=${token}`)
+    const second = encryption(list.join('&'))
+    list.push(`sign=${second}`)
+    // The signature covers the plain texts; the URL carries them encoded so a
+    // value holding "&" or "=" stays one field.
+    options.url += (options.url.includes('?') ? '&' : '?') + list.map(encodePair).join('&')
+  }
+  if (options.getUserInfo) {
+    const user = await cache.get<{ userName?: string }>(keys.sessionUserInfo)
+    if (!user || !user.userName) {
+      void openLogin()
+      delete options.getUserInfo
+      throw new Error('未登录')
+    }
+  }
+  delete options.getUserInfo
+  return options
+}
+
+/** Sends the options; yields the response whatever its status. */
+export function request(options: RequestOptions): Promise<HttpResponse> {
+  return http.request({
+    url: options.url,
+    method: options.method ?? 'POST',
+    data: options.data,
+    header: options.header,
+    dataType: options.dataType ?? 'json',
+  })
+}
+
+function isLoginOpen(): boolean {
+  try {
+    return router.getCurrentPages().some((p) => '/' + p.route === unauthPath)
+  } catch {
+    return false
+  }
+}
+
+async function openLogin(): Promise<void> {
+  try {
+    await router.navigateTo(unauthPath)
+  } catch (err) {
+    log.warn('api/base', 'could not open the login page', err)
+  }
+}
+
+// Several expired-session replies at once log out and open the login page
+// once; the next expiry is handled again only after that login page has been
+// seen open and has closed since.
+let expiry: { loginSeen: boolean } | null = null
+
+function sessionExpired(): void {
+  const open = isLoginOpen()
+  if (expiry) {
+    if (open) expiry.loginSeen = true
+    if (open || !expiry.loginSeen) return
+  } else if (open) {
+    return
+  }
+  const current: { loginSeen: boolean } = { loginSeen: false }
+  expiry = current
+  void (async () => {
+    try {
+      const { default: store } = await import('@/store')
+      void store.dispatch('user/logout').catch((err: unknown) => log.warn('api/base', 'logout failed', err))
+      await router.navigateTo(unauthPath)
+      if (isLoginOpen()) current.loginSeen = true
+    } catch (err) {
+      log.warn('api/base', 'could not open the login page', err)
+      // Nothing is open to wait for: the next expiry tries again.
+      if (expiry === current) expiry = null
+    }
+  })()
+}
+
+function loggableOptions(options: RequestOptions) {
+  const { token: _t, sign: _s, ...header } = options.header ?? {}
+  return maskSecrets({ ...options, url: options.url.replace(/([?&](?:token|sign)=)[^&]*/g, '$1***'), header })
+}
+
+function loggableResponse(response: HttpResponse) {
+  return maskSecrets({ statusCode: response.statusCode, data: response.data })
+}
+
+/** Yields the envelope's data, or fails with a message meant for the user. */
+export async function defaultAfter(response: HttpResponse, options: RequestOptions): Promise<any> {
+  const body = response?.data as Envelope | undefined
+  if (body && typeof body === 'object' && body.retCode === '000000') return body.data
+  log.error('api/base', 'request failed', loggableResponse(response), loggableOptions(options))
+  if (body && typeof body === 'object' && body.retCode === '12580') sessionExpired()
+  const desc = body && typeof body === 'object' && typeof body.retDesc === 'string' ? body.retDesc : ''
+  throw new Error(desc || UNKNOWN_ERROR)
+}
+
+/** Completes, signs, sends and unwraps one request. */
+export async function ajax<T = any>(options: RequestOptions, before: Before = defaultBefore, after: After = defaultAfter): Promise<T> {
+  if (!options.url.startsWith('http')) options.url = BASE_URL + options.url
+  try {
+    const signed = await before(options)
+    const response = await request(signed)
+    return await after(response, signed)
+  } catch (err) {
+    const { networkType } = await getNetworkType()
+    if (networkType === 'none') throw new Error(OFFLINE_MESSAGE, { cause: err })
+    if (err instanceof HttpFailure) {
+      log.warn('api/base', 'no response', err.errMsg, options.url.replace(/\?.*$/, ''))
+      throw new Error(REQUEST_FAILED_MESSAGE, { cause: err })
+    }
+    throw err
+  }
+}
+
+export default { ajax, defaultBefore, request, defaultAfter, encryption, sortAsc, data2formList }

@@ -1,0 +1,6 @@
+// Names of the storage keys owned by the foundation.
+export const token = 'token'
+export const sessionUserInfo = 'sessionUserInfo'
+export const cart = 'shoppingCart'
+/** Declared for compatibility; nothing reads or writes it. */
+export const userId = 'userId'

@@ -1,0 +1,18 @@
+// Start-up: create the app, install its plugins, mount it, then open the first page.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { launchApp } from './platform/lifecycle'
+import { router } from './platform/router'
+import log from './platform/log'
+import './styles/index.css'
+
+const app = createApp(App)
+
+// Plugins (the store, the shared screen values) are installed here.
+
+app.mount('#app')
+
+// Launch runs the root app's launch handlers; the entry page opens after it
+// has started and does not wait for any launch step.
+launchApp()
+router.start().catch((err) => log.error('main', 'the first page did not open', err))

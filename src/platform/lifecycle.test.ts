@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The lifecycle keeps app-wide state; every test gets a fresh copy.
+type Lifecycle = typeof import('./lifecycle')
+let lc: Lifecycle
+let visibility: DocumentVisibilityState = 'visible'
+
+beforeEach(async () => {
+  vi.resetModules()
+  lc = await import('./lifecycle')
+  visibility = 'visible'
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+})
+
+afterEach(() => {
+  delete (document as { visibilityState?: unknown }).visibilityState
+})
+
+function setVisibility(v: DocumentVisibilityState) {
+  visibility = v
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+describe('app lifecycle', () => {
+  it('runs launch, then one show right after it, then hide and show with the page visibility', async () => {
+    const seen: string[] = []
+    lc.onAppLaunch((o) => seen.push(`launch ${JSON.stringify(o)}`))
+    lc.onAppShow(() => seen.push('show'))
+    lc.onAppHide(() => seen.push('hide'))
+    lc.launchApp({ path: 'pages/index/index' })
+    // Registered while the root app mounts, after launch: still runs.
+    lc.onAppLaunch(() => seen.push('late launch'))
+    expect(lc.isAppFront()).toBe(false)
+    await Promise.resolve()
+    expect(lc.isAppFront()).toBe(true)
+    setVisibility('hidden')
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(seen).toEqual(['launch {"path":"pages/index/index"}', 'late launch', 'show', 'hide', 'show'])
+  })
+
+  it('an app launched in the background shows only when it comes to the front', async () => {
+    const seen: string[] = []
+    lc.onAppShow(() => seen.push('show'))
+    visibility = 'hidden'
+    lc.launchApp()
+    await Promise.resolve()
+    expect(seen).toEqual([])
+    setVisibility('visible')
+    expect(seen).toEqual(['show'])
+  })
+
+  it('hands an unhandled rejection to its handler and keeps the browser from reporting it again', () => {
+    const reasons: unknown[] = []
+    lc.onUnhandledRejection((r) => reasons.push(r))
+    lc.launchApp()
+    const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new Error('boom') })
+    window.dispatchEvent(event)
+    expect(reasons).toEqual([new Error('boom')])
+    expect(event.defaultPrevented).toBe(true)
+  })
+
+  it('a failing handler does not stop the others', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const seen: string[] = []
+    lc.onAppShow(() => {
+      throw new Error('bad handler')
+    })
+    lc.onAppShow(() => seen.push('second'))
+    lc.launchApp()
+    await Promise.resolve()
+    expect(seen).toEqual(['second'])
+  })
+})

@@ -1,0 +1,98 @@
+// App lifecycle: launch, foreground and background, and failures nobody caught.
+// In the browser the foreground follows the document's visibility; on a phone
+// the web view reports the same when the app is sent to the background.
+
+export type LaunchOptions = Record<string, unknown>
+
+type Fn = () => void
+type LaunchFn = (options: LaunchOptions) => void
+type RejectionFn = (reason: unknown) => void
+
+let launched = false
+let launchOptions: LaunchOptions = {}
+let front = false
+
+const launchFns: LaunchFn[] = []
+const showFns = new Set<Fn>()
+const hideFns = new Set<Fn>()
+const rejectionFns = new Set<RejectionFn>()
+
+function safely(what: string, fn: () => unknown): void {
+  try {
+    const r = fn()
+    if (r && typeof (r as Promise<unknown>).then === 'function') {
+      ;(r as Promise<unknown>).catch((err) => console.error(`[lifecycle] ${what} failed`, err))
+    }
+  } catch (err) {
+    console.error(`[lifecycle] ${what} failed`, err)
+  }
+}
+
+function isDocumentVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden'
+}
+
+function setFront(value: boolean): void {
+  if (front === value) return
+  front = value
+  for (const fn of [...(value ? showFns : hideFns)]) safely(value ? 'app show' : 'app hide', fn)
+}
+
+function onVisibilityChange(): void {
+  setFront(isDocumentVisible())
+}
+
+function onRejection(event: PromiseRejectionEvent): void {
+  if (rejectionFns.size === 0) return
+  // The app's own handler reports it; keep the browser from printing it twice.
+  event.preventDefault()
+  for (const fn of [...rejectionFns]) safely('unhandled rejection handler', () => fn(event.reason))
+}
+
+/** Runs `fn` at launch; registered after the launch, it runs at once. */
+export function onAppLaunch(fn: LaunchFn): void {
+  if (launched) safely('app launch', () => fn(launchOptions))
+  else launchFns.push(fn)
+}
+
+/** Each time the app comes to the front, and once right after the launch. Returns a remover. */
+export function onAppShow(fn: Fn): () => void {
+  showFns.add(fn)
+  return () => showFns.delete(fn)
+}
+
+/** Each time the app goes to the background. Returns a remover. */
+export function onAppHide(fn: Fn): () => void {
+  hideFns.add(fn)
+  return () => hideFns.delete(fn)
+}
+
+/** An asynchronous failure that no caller handled. Returns a remover. */
+export function onUnhandledRejection(fn: RejectionFn): () => void {
+  rejectionFns.add(fn)
+  return () => rejectionFns.delete(fn)
+}
+
+/** Whether the app is in the foreground (false until the first show after launch). */
+export function isAppFront(): boolean {
+  return front
+}
+
+/**
+ * Starts the app's lifecycle: runs the launch handlers, then (in a microtask,
+ * so handlers registered while the root app mounts still get it) the first show.
+ */
+export function launchApp(options: LaunchOptions = {}): void {
+  if (launched) return
+  launched = true
+  launchOptions = options
+  for (const fn of launchFns.splice(0)) safely('app launch', () => fn(options))
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange)
+  if (typeof window !== 'undefined') window.addEventListener('unhandledrejection', onRejection)
+  queueMicrotask(() => {
+    if (isDocumentVisible()) setFront(true)
+  })
+}
+
+export const lifecycle = { onAppLaunch, onAppShow, onAppHide, onUnhandledRejection, isAppFront, launchApp }
+export default lifecycle

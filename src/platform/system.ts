@@ -1,0 +1,131 @@
+// System information of the phone and the rpx conversion.
+import { Capacitor } from '@capacitor/core'
+import { VERSION_NAME } from '@/config'
+
+export type Platform = 'android' | 'ios'
+
+export interface SafeArea {
+  left: number
+  right: number
+  top: number
+  bottom: number
+  width: number
+  height: number
+}
+
+export interface SystemInfo {
+  platform: Platform
+  brand: string
+  model: string
+  /** Operating system name and version, e.g. "Android 14". */
+  system: string
+  deviceId: string
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  safeArea: SafeArea
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+  appVersion: string
+  language: string
+}
+
+/** The widest the app is drawn in a desktop browser. */
+export const PHONE_MAX_WIDTH = 430
+
+const DEVICE_ID_KEY = 'lirvo.deviceId'
+
+let platformOverride: Platform | null = null
+
+function detectPlatform(): Platform {
+  if (platformOverride) return platformOverride
+  const native = Capacitor.getPlatform()
+  if (native === 'ios' || native === 'android') return native
+  return import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'android'
+}
+
+function deviceId(): string {
+  try {
+    let id = localStorage.getItem(DEVICE_ID_KEY)
+    if (!id) {
+      id = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`
+      localStorage.setItem(DEVICE_ID_KEY, id)
+    }
+    return id
+  } catch {
+    return ''
+  }
+}
+
+function parseUserAgent(ua: string): { brand: string; model: string; system: string } {
+  const android = /Android\s([\d.]+)(?:;\s*([^;)]+))?/.exec(ua)
+  if (android) {
+    const model = (android[2] ?? '').replace(/\sBuild\/.*$/, '').trim()
+    return { brand: model.split(/\s/)[0] || 'android', model: model || 'android', system: `Android ${android[1]}` }
+  }
+  const ios = /(iPhone|iPad).*OS\s([\d_]+)/.exec(ua)
+  if (ios) return { brand: 'apple', model: ios[1], system: `iOS ${ios[2].replace(/_/g, '.')}` }
+  return { brand: 'browser', model: 'browser', system: 'web' }
+}
+
+function readSafeTop(): number {
+  // env(safe-area-inset-top) is only readable through a laid-out element.
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height || 0
+  probe.remove()
+  return Math.round(h)
+}
+
+let cached: SystemInfo | null = null
+
+function getSystemInfoSync(): SystemInfo {
+  if (cached && cached.platform === detectPlatform()) return { ...cached }
+  const w = typeof window !== 'undefined' ? window : undefined
+  const windowWidth = Math.min(w?.innerWidth || 375, PHONE_MAX_WIDTH)
+  const windowHeight = w?.innerHeight || 812
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+  const { brand, model, system } = parseUserAgent(ua)
+  const statusBarHeight = readSafeTop()
+  const platform = detectPlatform()
+  cached = {
+    platform,
+    brand,
+    model,
+    system: platform === 'ios' && !system.startsWith('iOS') ? 'iOS' : system,
+    deviceId: deviceId(),
+    statusBarHeight,
+    screenWidth: windowWidth,
+    screenHeight: windowHeight,
+    windowWidth,
+    windowHeight,
+    pixelRatio: w?.devicePixelRatio || 1,
+    safeArea: { left: 0, right: windowWidth, top: statusBarHeight, bottom: windowHeight, width: windowWidth, height: windowHeight - statusBarHeight },
+    safeAreaInsets: { top: statusBarHeight, bottom: 0, left: 0, right: 0 },
+    appVersion: VERSION_NAME,
+    language: (typeof navigator !== 'undefined' && navigator.language) || 'zh-CN',
+  }
+  return { ...cached }
+}
+
+async function getSystemInfo(): Promise<SystemInfo> {
+  return getSystemInfoSync()
+}
+
+/** rpx (750 = the app's width) to px. */
+function rpx2px(rpx: number): number {
+  return (rpx * getSystemInfoSync().windowWidth) / 750
+}
+
+/** Tests and the build may fix the platform ("ios" takes the iOS road). */
+function setPlatform(p: Platform | null): void {
+  platformOverride = p
+  cached = null
+}
+
+export const system = { getSystemInfoSync, getSystemInfo, rpx2px, setPlatform }
+export default system

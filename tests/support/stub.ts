@@ -1,0 +1,54 @@
+// Test access to the stand-in servers' control endpoints (started by the
+// unit-test run's global setup; see .env.test for the port).
+import { BASE_URL } from '@/config'
+
+const ORIGIN = new URL(BASE_URL).origin
+
+export interface LoggedRequest {
+  id: number
+  time: number
+  method: string
+  path: string
+  query: string
+  headers: Record<string, string>
+  rawBody: string
+  signOk: boolean
+}
+
+export interface Script {
+  method?: string
+  path: string
+  times?: number
+  status?: number
+  body?: unknown
+  raw?: string
+  delayMs?: number
+  destroy?: boolean
+}
+
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(ORIGIN + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`)
+  const text = await res.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+let seq = 0
+/** A path no other test uses, so parallel test files do not disturb each other. */
+export function uniquePath(prefix: string): string {
+  seq += 1
+  return `${prefix}-${process.pid}-${Date.now().toString(36)}-${seq}`
+}
+
+export const stub = {
+  origin: ORIGIN,
+  session: (userId: string) => control<{ token: string }>('/__stub/session', { userId }),
+  script: (s: Script) => control<unknown>('/__stub/script', s),
+  log: (path: string, since = 0) =>
+    control<LoggedRequest[]>(`/__stub/log?path=${encodeURIComponent(path)}&since=${since}`),
+  config: (key: string, value: unknown) => control<unknown>('/__stub/config', { key, value }),
+}
