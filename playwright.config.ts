@@ -36,7 +36,8 @@ export default defineConfig({
   workers: 3,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  outputDir: 'test-results',
+  // One folder per run (the run's port), so two runs do not clear each other's files.
+  outputDir: `test-results/${new URL(process.env.E2E_ORIGIN ?? 'http://localhost:8789').port}`,
   use: {
     baseURL: process.env.E2E_ORIGIN ?? 'http://localhost:8789',
     viewport: { width: 390, height: 844 },

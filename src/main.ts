@@ -1,6 +1,8 @@
 // Start-up: create the app, install its plugins, mount it, then open the first page.
 import { createApp } from 'vue'
 import App from './App.vue'
+import store from './store'
+import { globalMixin } from './globalMixin'
 import { launchApp } from './platform/lifecycle'
 import { router } from './platform/router'
 import log from './platform/log'
@@ -8,7 +10,9 @@ import './styles/index.css'
 
 const app = createApp(App)
 
-// Plugins (the store, the shared screen values) are installed here.
+// The one store, and the values every screen has (theme colour, bar heights).
+app.use(store)
+app.mixin(globalMixin)
 
 app.mount('#app')
 

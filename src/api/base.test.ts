@@ -174,6 +174,17 @@ describe('replies and failures', () => {
     expect(((err as Error).cause as { errMsg: string }).errMsg).toMatch(/^request:fail/)
   })
 
+  it('a GET without a response leaves no token in the log', async () => {
+    const { token } = await stub.session('10002')
+    await cache.set('token', token)
+    const warns = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const path = uniquePath('/probe/destroy-get')
+    await stub.script({ method: 'GET', path: API + path, destroy: true })
+    await expect(ajax({ url: path, method: 'GET', data: { id: 1 } })).rejects.toThrow(REQUEST_FAILED_MESSAGE)
+    expect(warns).toHaveBeenCalled()
+    expect(JSON.stringify(warns.mock.calls)).not.toContain(token)
+  })
+
   it('a refused connection while a network exists fails the same way', async () => {
     await expect(ajax({ url: 'http://127.0.0.1:9/api/nothing' })).rejects.toThrow(REQUEST_FAILED_MESSAGE)
   })

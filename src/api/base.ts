@@ -181,9 +181,14 @@ function sessionExpired(): void {
   })()
 }
 
+/** A text with the token and signature of any query in it blanked out. */
+function maskQuery(text: string): string {
+  return text.replace(/([?&](?:token|sign)=)[^&\s"']*/g, '$1***')
+}
+
 function loggableOptions(options: RequestOptions) {
   const { token: _t, sign: _s, ...header } = options.header ?? {}
-  return maskSecrets({ ...options, url: options.url.replace(/([?&](?:token|sign)=)[^&]*/g, '$1***'), header })
+  return maskSecrets({ ...options, url: maskQuery(options.url), header })
 }
 
 function loggableResponse(response: HttpResponse) {
@@ -211,7 +216,8 @@ export async function ajax<T = any>(options: RequestOptions, before: Before = de
     const { networkType } = await getNetworkType()
     if (networkType === 'none') throw new Error(OFFLINE_MESSAGE, { cause: err })
     if (err instanceof HttpFailure) {
-      log.warn('api/base', 'no response', err.errMsg, options.url.replace(/\?.*$/, ''))
+      // The client's message may quote the URL, query and token included.
+      log.warn('api/base', 'no response', maskQuery(err.errMsg), options.url.replace(/\?.*$/, ''))
       throw new Error(REQUEST_FAILED_MESSAGE, { cause: err })
     }
     throw err

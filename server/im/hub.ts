@@ -1,0 +1,298 @@
+// The stand-in IM server: login by the connection query, chat and
+// pass-through routing between connected users, history and offline
+// messages kept in memory, heartbeats answered. For development and tests
+// only; everything is lost when the process ends.
+//
+// Test control: a script (POST /__stub/script) on the path
+// "/__im/<token>/<frame>" changes how the stand-in treats the next frame of
+// that kind on connections logged in with that token. <frame> is one of
+// login, chat, heart, logout, history, offline, penetrate. A script's
+// `delayMs` holds the normal answer back; `raw` sends that text instead
+// ("" sends nothing); `body` sends that JSON instead; `destroy` drops the
+// connection. Scripts keyed by token keep parallel test files apart.
+import { randomUUID, timingSafeEqual } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import type { Script } from '../core/scripts'
+import type { StubContext, WsConnection } from '../core/types'
+
+export const CODE = {
+  OK: 10000,
+  FRAME_REFUSED: 10001,
+  LOGIN_OK: 10007,
+  LOGIN_REFUSED: 10008,
+  NOT_LOGGED_IN: 10009,
+} as const
+
+export const CMD = { chat: 11, heart: 13, logout: 14, records: 19, penetrate: 22 } as const
+export const COMMAND = { login: 6, chat: 11, chatEcho: 12, heart: 13, logout: 14, records: 20, offline: 21, penetrate: 22 } as const
+
+/** Frames larger than this are dropped unread. */
+const MAX_FRAME = 64 * 1024
+/** Kept per pair of users and per offline queue; older messages fall off. */
+const KEEP = 1000
+const MAX_PAGE = 100
+
+export interface StoredMessage {
+  id: string
+  from: string
+  to: string
+  cmd: number
+  createTime: number
+  chatType: number
+  msgType: number
+  content: string
+  groupId?: string
+  extras: Record<string, unknown>
+}
+
+interface Conn {
+  ws: WebSocket
+  token: string
+  /** set once the login is accepted; null before and after logout */
+  userId: string | null
+}
+
+type FrameName = 'login' | 'chat' | 'heart' | 'logout' | 'history' | 'offline' | 'penetrate'
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''
+const idText = (v: unknown): string | undefined => (isText(v) ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined)
+const wholeNumber = (v: unknown, fallback: number): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+export class ImHub {
+  private readonly online = new Map<string, Set<Conn>>()
+  /** history by pair key (see pairKey), in arrival order */
+  private readonly history = new Map<string, StoredMessage[]>()
+  /** undelivered messages by receiver, oldest first */
+  private readonly offline = new Map<string, StoredMessage[]>()
+
+  constructor(private readonly stub: StubContext) {}
+
+  /** A new connection: log it in from its query, then serve its frames. */
+  accept(ws: WebSocket, conn: WsConnection): void {
+    const c: Conn = { ws, token: conn.query.token ?? '', userId: null }
+    ws.on('close', () => this.leave(c))
+    ws.on('error', () => this.leave(c))
+    ws.on('message', (data, isBinary) => {
+      const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as ArrayBuffer).byteLength
+      if (isBinary || size > MAX_FRAME) return
+      this.frame(c, data.toString()).catch((err) => console.error('stand-in IM: frame failed:', err))
+    })
+    void this.scripted(c, 'login', () => this.login(c, conn.query))
+  }
+
+  private login(c: Conn, query: Record<string, string>): void {
+    const { imAccount, imPassword } = this.stub.settings
+    const accountOk = imAccount !== '' && sameText(query.username ?? '', imAccount) && sameText(query.password ?? '', imPassword)
+    const userId = accountOk ? this.stub.sessions.lookup(c.token) : undefined
+    if (!userId) {
+      // The connection stays open, as a real server's does; it just serves nothing.
+      this.send(c, { command: COMMAND.login, code: CODE.LOGIN_REFUSED, msg: '登录失败' })
+      return
+    }
+    c.userId = userId
+    let set = this.online.get(userId)
+    if (!set) this.online.set(userId, (set = new Set()))
+    set.add(c)
+    this.send(c, { command: COMMAND.login, code: CODE.LOGIN_OK, msg: '登录成功', data: { userId } })
+  }
+
+  private leave(c: Conn): void {
+    if (!c.userId) return
+    const set = this.online.get(c.userId)
+    set?.delete(c)
+    if (set && set.size === 0) this.online.delete(c.userId)
+    c.userId = null
+  }
+
+  private async frame(c: Conn, text: string): Promise<void> {
+    let f: Record<string, unknown>
+    try {
+      const parsed: unknown = JSON.parse(text)
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return
+      f = parsed as Record<string, unknown>
+    } catch {
+      return
+    }
+    switch (f.cmd) {
+      case CMD.heart:
+        return this.scripted(c, 'heart', () => this.send(c, { command: COMMAND.heart, code: CODE.OK, msg: 'ok' }))
+      case CMD.chat:
+        return this.scripted(c, 'chat', () => this.chat(c, f))
+      case CMD.penetrate:
+        return this.scripted(c, 'penetrate', () => this.penetrate(c, f))
+      case CMD.logout:
+        return this.scripted(c, 'logout', () => this.logout(c))
+      case CMD.records:
+        if (Number(f.type) === 1) return this.scripted(c, 'history', () => this.records(c, f))
+        if (Number(f.type) === 0) return this.scripted(c, 'offline', () => this.sendOffline(c))
+        return
+      default:
+        return
+    }
+  }
+
+  /** Runs the normal answer unless a test script for this token and frame says otherwise. */
+  private async scripted(c: Conn, name: FrameName, normal: () => void): Promise<void> {
+    const script: Script | undefined = c.token ? this.stub.scripts.take('WS', `/__im/${c.token}/${name}`) : undefined
+    if (!script) return normal()
+    if (script.delayMs) await delay(script.delayMs)
+    if (script.destroy) {
+      c.ws.terminate()
+      return
+    }
+    if (script.raw !== undefined) {
+      if (script.raw !== '' && c.ws.readyState === c.ws.OPEN) c.ws.send(script.raw)
+      return
+    }
+    if (script.body !== undefined) {
+      if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify(script.body))
+      return
+    }
+    normal()
+  }
+
+  /** The sender of a frame: the session's user. A frame naming another sender is refused. */
+  private sender(c: Conn, f: Record<string, unknown>, echo: number): string | undefined {
+    if (!c.userId) {
+      this.send(c, { command: echo, code: CODE.NOT_LOGGED_IN, msg: '尚未登录' })
+      return undefined
+    }
+    const claimed = f.from
+    if (claimed !== undefined && claimed !== null && claimed !== '' && String(claimed) !== c.userId) {
+      this.send(c, { command: echo, code: CODE.FRAME_REFUSED, msg: '发送者不符' })
+      return undefined
+    }
+    return c.userId
+  }
+
+  private chat(c: Conn, f: Record<string, unknown>): void {
+    const from = this.sender(c, f, COMMAND.chatEcho)
+    if (!from) return
+    const to = idText(f.to)
+    if (!to || typeof f.content !== 'string' || typeof f.msgType !== 'number') {
+      this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '消息不完整' })
+      return
+    }
+    const m: StoredMessage = {
+      id: randomUUID(),
+      from,
+      to,
+      cmd: CMD.chat,
+      createTime: typeof f.createTime === 'number' && Number.isFinite(f.createTime) ? f.createTime : Date.now(),
+      chatType: typeof f.chatType === 'number' ? f.chatType : 2,
+      msgType: f.msgType,
+      content: f.content,
+      ...(isText(f.groupId) ? { groupId: f.groupId } : {}),
+      extras: f.extras && typeof f.extras === 'object' && !Array.isArray(f.extras) ? (f.extras as Record<string, unknown>) : {},
+    }
+    push(this.history, pairKey(from, to), m)
+    const receivers = this.online.get(to)
+    if (receivers && receivers.size > 0) {
+      for (const r of receivers) this.send(r, { command: COMMAND.chat, code: CODE.OK, msg: 'ok', data: m })
+    } else {
+      push(this.offline, to, m)
+    }
+    this.send(c, { command: COMMAND.chatEcho, code: CODE.OK, msg: 'ok', data: { id: m.id, to, createTime: m.createTime } })
+  }
+
+  private penetrate(c: Conn, f: Record<string, unknown>): void {
+    const from = this.sender(c, f, COMMAND.penetrate)
+    if (!from) return
+    const to = idText(f.to)
+    if (!to) return
+    const frame = { ...f, from, to, cmd: CMD.penetrate }
+    // Commands only make sense live: nothing is kept for a receiver who is away.
+    for (const r of this.online.get(to) ?? []) this.send(r, { command: COMMAND.penetrate, code: CODE.OK, msg: 'ok', data: frame })
+  }
+
+  private logout(c: Conn): void {
+    if (!c.userId) {
+      this.send(c, { command: COMMAND.logout, code: CODE.NOT_LOGGED_IN, msg: '尚未登录' })
+      return
+    }
+    this.leave(c)
+    this.send(c, { command: COMMAND.logout, code: CODE.OK, msg: '已登出' })
+  }
+
+  /**
+   * One page of history with one peer (`fromUserId`), or with every peer when
+   * none is named: newest first, within [beginTime, endTime] where given,
+   * skipping `offset` messages and giving at most `count`.
+   */
+  private records(c: Conn, f: Record<string, unknown>): void {
+    const own = c.userId
+    if (!own) {
+      this.send(c, { command: COMMAND.records, code: CODE.NOT_LOGGED_IN, msg: '尚未登录' })
+      return
+    }
+    const offset = wholeNumber(f.offset, 0)
+    const count = Math.min(wholeNumber(f.count, 10), MAX_PAGE)
+    const begin = wholeNumber(f.beginTime, 0)
+    const end = wholeNumber(f.endTime, 0)
+    const peer = idText(f.fromUserId)
+    const peers = peer ? [peer] : this.peersOf(own)
+    const friends: Record<string, StoredMessage[]> = {}
+    for (const p of peers) {
+      const all = this.history.get(pairKey(own, p)) ?? []
+      friends[p] = all
+        .filter((m) => m.createTime >= begin && (end === 0 || m.createTime <= end))
+        .reverse()
+        .sort((x, y) => y.createTime - x.createTime)
+        .slice(offset, offset + count)
+    }
+    this.send(c, { command: COMMAND.records, code: CODE.OK, msg: 'ok', data: { friends } })
+  }
+
+  /** The messages that came while the user was away, oldest first by sender; handed over once. */
+  private sendOffline(c: Conn): void {
+    const own = c.userId
+    if (!own) {
+      this.send(c, { command: COMMAND.offline, code: CODE.NOT_LOGGED_IN, msg: '尚未登录' })
+      return
+    }
+    const queue = this.offline.get(own) ?? []
+    this.offline.delete(own)
+    const friends: Record<string, StoredMessage[]> = {}
+    for (const m of queue) (friends[m.from] ??= []).push(m)
+    this.send(c, { command: COMMAND.offline, code: CODE.OK, msg: 'ok', data: { friends } })
+  }
+
+  private peersOf(userId: string): string[] {
+    const out: string[] = []
+    for (const key of this.history.keys()) {
+      const [a, b] = JSON.parse(key) as [string, string]
+      if (a === userId) out.push(b)
+      else if (b === userId) out.push(a)
+    }
+    return out
+  }
+
+  private send(c: Conn, frame: unknown): void {
+    if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify(frame))
+  }
+}
+
+/** One key for both directions of a pair; JSON, so any id text is safe in it. */
+function pairKey(a: string, b: string): string {
+  return JSON.stringify(a < b ? [a, b] : [b, a])
+}
+
+function push(map: Map<string, StoredMessage[]>, key: string, m: StoredMessage): void {
+  const list = map.get(key) ?? []
+  list.push(m)
+  if (list.length > KEEP) list.splice(0, list.length - KEEP)
+  map.set(key, list)
+}

@@ -1,0 +1,151 @@
+// Two users talk through the stand-in IM server over real WebSockets.
+import { afterEach, describe, expect, it } from 'vitest'
+import * as imConfig from '@/config/im'
+import type { FriendsData, Message, Reply } from '@/socket/frames'
+import { IM } from './IM'
+import { RecordingSocket, loginQuery, sessionToken } from '../../tests/support/im'
+
+// Users of this file only, so that offline queues are not taken by other tests.
+const A = '10003'
+const B = '10004'
+
+interface Peer {
+  im: IM
+  socket: RecordingSocket
+  messages: Message[]
+  offline: Reply<FriendsData>[]
+}
+
+const peers: Peer[] = []
+
+async function until(check: () => void, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    try {
+      check()
+      return
+    } catch (err) {
+      if (Date.now() > end) throw err
+      await new Promise((r) => setTimeout(r, 5))
+    }
+  }
+}
+
+async function login(userId: string, peer?: Peer): Promise<Peer> {
+  const p: Peer = peer ?? (() => {
+    const socket = new RecordingSocket()
+    const im = new IM(socket, { userName: imConfig.account, password: imConfig.password })
+    const made: Peer = { im, socket, messages: [], offline: [] }
+    im.onMessage((r) => made.messages.push(r.data!))
+    im.onOffline((r) => made.offline.push(r))
+    peers.push(made)
+    return made
+  })()
+  const reply = await p.im.login({ token: await sessionToken(userId), userId })
+  expect(reply).toMatchObject({ code: 10007 })
+  return p
+}
+
+function text(from: Peer, to: string, content: string): Message {
+  return from.im.createMessage({ to, msgType: 0, content })
+}
+
+afterEach(async () => {
+  for (const p of peers.splice(0)) {
+    ;(p.im as any).stopHeart()
+    await p.socket.close().catch(() => {})
+  }
+})
+
+describe('chat between two users', () => {
+  it('A sends to B: B gets the chat frame, A the echo', async () => {
+    const a = await login(A)
+    const b = await login(B)
+    const m = text(a, B, `hello ${Date.now()}`)
+    await a.im.send(m)
+
+    await until(() => expect(b.messages).toHaveLength(1))
+    expect(b.messages[0]).toMatchObject({ from: A, to: B, cmd: 11, createTime: m.createTime, chatType: 2, msgType: 0, content: m.content, extras: {} })
+    await until(() => expect(a.socket.frames.some((f) => f.command === 12)).toBe(true))
+    expect(a.socket.frames.find((f) => f.command === 12)).toMatchObject({ code: 10000 })
+    // the echo is not a message for A
+    expect(a.messages).toEqual([])
+  })
+
+  it("B's messages wait while B is away and arrive, in order and once, after B logs in again", async () => {
+    const a = await login(A)
+    const b = await login(B)
+    await b.im.logout()
+
+    const sent = [text(a, B, `away 1 ${Date.now()}`), text(a, B, `away 2 ${Date.now()}`)]
+    for (const m of sent) await a.im.send(m)
+    await until(() => expect(a.socket.frames.filter((f) => f.command === 12)).toHaveLength(2))
+    expect(b.messages).toEqual([])
+
+    await login(B, b)
+    await b.im.offline()
+    await until(() => expect(b.offline).toHaveLength(1))
+    expect(b.offline[0].data!.friends[A].map((m) => m.content)).toEqual(sent.map((m) => m.content))
+
+    await b.im.offline()
+    await until(() => expect(b.offline).toHaveLength(2))
+    expect(b.offline[1].data!.friends).toEqual({})
+  })
+
+  it('history pages back from the newest message, in order', async () => {
+    const a = await login(A)
+    const b = await login(B)
+    const since = Date.now()
+    const sent: Message[] = []
+    for (let i = 1; i <= 5; i++) {
+      const m = text(a, B, `page ${i}`)
+      m.createTime = since + i
+      sent.push(m)
+      await a.im.send(m)
+    }
+    await until(() => expect(b.messages.length).toBe(5))
+
+    const page = async (offset: number) => {
+      const r = await b.im.getHistory({ offset, count: 2, fromUserId: A, beginTime: since, endTime: since + 5 })
+      return r.data!.friends[A].map((m) => m.content)
+    }
+    expect(await page(0)).toEqual(['page 5', 'page 4'])
+    expect(await page(2)).toEqual(['page 3', 'page 2'])
+    expect(await page(4)).toEqual(['page 1'])
+    expect(await page(6)).toEqual([])
+  })
+})
+
+describe('stand-in IM server', () => {
+  it.each([
+    ['a wrong account password', (t: string) => loginQuery(t).replace(/password=[^&]*/, 'password=wrong')],
+    ['no account', (t: string) => `token=${t}`],
+    ['an unknown token', () => loginQuery('no-such-token')],
+  ])('refuses a login with %s and keeps the connection open', async (_name, query) => {
+    const s = new RecordingSocket()
+    s.onMessage(() => {})
+    await s.connect(query(await sessionToken(A)))
+    await until(() => expect(s.frames).toHaveLength(1))
+    expect(s.frames[0]).toMatchObject({ command: 6, code: 10008 })
+    // a refused connection is served nothing
+    await s.send({ cmd: 19, userId: A, type: 0 })
+    await until(() => expect(s.frames).toHaveLength(2))
+    expect(s.frames[1]).toMatchObject({ command: 21, code: 10009 })
+    expect(s.socketTask?.readyState).toBe(1)
+    await s.close()
+  })
+
+  it('refuses a chat frame that claims another sender, and sets the sender from the session otherwise', async () => {
+    const a = await login(A)
+    const b = await login(B)
+    const forged = { from: '10001', to: B, cmd: 11, createTime: Date.now(), chatType: 2, msgType: 0, content: 'forged', extras: {} }
+    await a.socket.send(forged)
+    await until(() => expect(a.socket.frames.some((f) => f.command === 12)).toBe(true))
+    expect(a.socket.frames.find((f) => f.command === 12)).toMatchObject({ code: 10001 })
+
+    const { from: _from, ...unsigned } = forged
+    await a.socket.send({ ...unsigned, content: 'no sender' })
+    await until(() => expect(b.messages).toHaveLength(1))
+    expect(b.messages[0]).toMatchObject({ from: A, content: 'no sender' })
+  })
+})

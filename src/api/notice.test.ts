@@ -1,0 +1,77 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { BASE_URL } from '@/config'
+import * as cache from '@/utils/cache'
+import { stub } from '../../tests/support/stub'
+import { clearUnread, getSysNotice, getUnread, getUserNotice, getUserNoticeV2 } from './notice'
+
+const API = new URL(BASE_URL).pathname
+const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
+
+async function lastId(): Promise<number> {
+  const rows = await stub.log('/', 0)
+  return rows.length ? rows[rows.length - 1].id : 0
+}
+
+describe('notices API', () => {
+  beforeAll(async () => {
+    // 10003 has no notices of its own: marking them read disturbs no other test.
+    const { token } = await stub.session('10003')
+    await cache.set('token', token)
+  })
+
+  it('parses each notice\'s ext; createDate stays in seconds in V2 and becomes ms in the old list', async () => {
+    const rows = [
+      { messageId: 'a', createDate: 1700000000, ext: '' },
+      { messageId: 'b', createDate: 1700000000, ext: '{"id":"c1"}' },
+      { messageId: 'c', createDate: 1700000000 },
+    ]
+    await stub.script({ path: API + '/sysMessage/userListV2', body: ok(rows) })
+    const v2 = await getUserNoticeV2({ type: 2 })
+    expect(v2.map((m) => m.ext)).toEqual([{}, { id: 'c1' }, {}])
+    expect(v2[0].createDate).toBe(1700000000)
+    await stub.script({ path: API + '/sysMessage/userList', body: ok(rows) })
+    const old = await getUserNotice({ type: 2 })
+    expect(old[0].createDate).toBe(1700000000000)
+  })
+
+  it('a notice whose ext is not JSON fails the whole list', async () => {
+    await stub.script({ path: API + '/sysMessage/userListV2', body: ok([{ messageId: 'a', ext: '{"id":' }]) })
+    await expect(getUserNoticeV2({ type: 3 })).rejects.toThrow()
+  })
+
+  it('sends only type, pageNo and pageSize, with the defaults', async () => {
+    const from = await lastId()
+    await getUserNoticeV2({ type: 8, extra: 1 } as never)
+    const [req] = await stub.log(API + '/sysMessage/userListV2', from)
+    expect(req.rawBody).toBe('{"pageNo":1,"pageSize":10,"type":8}')
+  })
+
+  it.each([
+    [2, '{"id":2}'],
+    ['3', '{"id":"3"}'],
+  ])('clearUnread(%j) sends the kind as id', async (type, body) => {
+    const from = await lastId()
+    await clearUnread(type)
+    const [req] = await stub.log(API + '/sysMessage/batchUpRead', from)
+    expect(req.rawBody).toBe(body)
+  })
+
+  it('getUnread sends no body; the stand-in counts the unread notices of the user', async () => {
+    const { token } = await stub.session('10001')
+    await cache.set('token', token)
+    const from = await lastId()
+    await expect(getUnread()).resolves.toEqual({ praiseCount: 3, commentCount: 1, fansCount: 2 })
+    const [req] = await stub.log(API + '/sysMessage/userUnreadCount', from)
+    expect(req.rawBody).toBe('')
+  })
+
+  it('the types tables hang on getUserNoticeV2', () => {
+    expect(getUserNoticeV2.types).toEqual({ system: 1, praise: 2, comment: 3, follow: 8 })
+    expect(getUserNoticeV2.type2name[8]).toBe('关注')
+  })
+
+  it('getSysNotice lists the announcements', async () => {
+    const list = await getSysNotice()
+    expect(list[0]).toMatchObject({ noticeId: 'n2', listClass: 'warning' })
+  })
+})

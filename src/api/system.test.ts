@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { BASE_URL } from '@/config'
+import { stub } from '../../tests/support/stub'
+import { getBatchConfig, getByKey, getDict, latestVersion } from './system'
+
+const API = new URL(BASE_URL).pathname
+
+describe('system API against the stand-in', () => {
+  it('getBatchConfig yields the four launch settings', async () => {
+    const config = await getBatchConfig()
+    expect(Object.keys(config).sort()).toEqual(['sys.tiv.auth', 'sys.tiv.downLoadUrl', 'sys.tiv.ios.auth', 'sys.tiv.upload.type'])
+    expect(config['sys.tiv.downLoadUrl']).toBe(stub.origin + '/download/lirvo.apk')
+  })
+
+  it('getByKey and getDict ask by GET', async () => {
+    await expect(getByKey('sys.tiv.upload.type')).resolves.toMatchObject({ configValue: expect.any(String) })
+    await expect(getByKey('no.such.key')).resolves.toBeNull()
+    const reasons = await getDict('tiv_order_refund_msg')
+    expect(reasons[0]).toEqual({ dictLabel: '不想要了', dictValue: '1' })
+    await expect(getDict('nothing')).resolves.toEqual([])
+  })
+
+  it('latestVersion sends type and version, and yields nothing when no update is stored', async () => {
+    const before = await stub.log(API + '/appUpdate/news')
+    const from = before.length ? before[before.length - 1].id : 0
+    // Other test files may store a record: answer this one from a script.
+    await stub.script({ path: API + '/appUpdate/news', body: { retCode: '000000', retDesc: '' } })
+    await expect(latestVersion({ version: 1017, type: 1 })).resolves.toBeUndefined()
+    const [req] = await stub.log(API + '/appUpdate/news', from)
+    expect(req.rawBody).toBe('{"type":1,"version":1017}')
+  })
+})

@@ -1,0 +1,313 @@
+// The chat store with real profiles (the business stand-in), real storage
+// and, for login and logout, the real IM client against the IM stand-in.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore, type Store } from 'vuex'
+import IM from '@/IM'
+import type { Message } from '@/IM'
+import bus from '@/platform/bus'
+import storage from '@/platform/storage'
+import * as cache from '@/utils/cache'
+import chat, { CHAT_RECEIVE_EVENT, CONVERSATIONS_KEY, type ChatState, type Conversation } from './chat'
+import { sessionToken } from '../../../tests/support/im'
+
+const OWN = '10001'
+// Seeded users of the business stand-in, and one it does not know.
+const P2 = '10002'
+const P3 = '10003'
+const P4 = '10004'
+const GHOST = 'ghost-user'
+
+interface Root {
+  user: { token: string; userInfo: { userId: string } | null }
+  chat: ChatState
+}
+
+function makeStore(userId: string | null = OWN, token = 'token-of-the-session'): Store<Root> {
+  return createStore<Root>({
+    modules: {
+      // just the session fields the chat module reads
+      user: { namespaced: true, state: () => ({ token, userInfo: userId ? { userId } : null }) },
+      chat,
+    },
+  }) as Store<Root>
+}
+
+let seq = 0
+function msg(from: string, fields: Partial<Message> = {}): Message {
+  seq += 1
+  return { id: `m${seq}`, from, to: OWN, cmd: 11, createTime: 1700000000000 + seq, chatType: 2, msgType: 0, content: `text ${seq}`, extras: {}, ...fields }
+}
+
+function conv(userId: string, fields: Partial<Conversation> = {}): Conversation {
+  return { userInfo: { userId, userName: `n${userId}`, avatarUrl: '' }, userId, count: 0, isTop: false, lastMessage: {}, ...fields }
+}
+
+async function until(check: () => unknown | Promise<unknown>, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    try {
+      await check()
+      return
+    } catch (err) {
+      if (Date.now() > end) throw err
+      await new Promise((r) => setTimeout(r, 5))
+    }
+  }
+}
+
+const stored = (userId = OWN) => cache.get<Record<string, Conversation>>(CONVERSATIONS_KEY + userId)
+const savesOf = (spy: ReturnType<typeof vi.spyOn>, userId = OWN) => spy.mock.calls.filter((c: unknown[]) => c[0] === CONVERSATIONS_KEY + userId).length
+
+beforeEach(async () => {
+  for (const id of [OWN, P2]) await cache.remove(CONVERSATIONS_KEY + id)
+})
+
+afterEach(() => {
+  bus.$off(CHAT_RECEIVE_EVENT)
+})
+
+describe('receiving messages', () => {
+  it('a message from a new peer builds its conversation from the profile, counts it, announces it and saves', async () => {
+    const store = makeStore()
+    const events: unknown[][] = []
+    bus.$on(CHAT_RECEIVE_EVENT, (...args) => events.push(args))
+    const m = msg(P2, { msgType: 1, content: '[图片]', extras: { imgUrl: 'u', width: 1, height: 2 }, groupId: 'g' })
+    await store.dispatch('chat/receiveMessage', m)
+
+    const c = store.state.chat.conversationMap[P2]
+    expect(c).toMatchObject({ userId: P2, count: 1, isTop: false, lastMessage: m })
+    expect(c.userInfo).toEqual({ userId: P2, userName: '阿橙', avatarUrl: expect.stringContaining('/avatar/10002.jpg') })
+    expect(events).toEqual([[P2, m]])
+    await until(async () => expect((await stored())?.[P2]?.count).toBe(1))
+    // only five fields of the last message are kept
+    expect((await stored())![P2].lastMessage).toEqual({ content: '[图片]', createTime: m.createTime, extras: m.extras, id: m.id, msgType: 1 })
+  })
+
+  it.each([
+    ['from the peer of the open chat page', 5, P2, P2],
+    ['from another peer', 6, P3, P2],
+  ])('a message %s: count 5 becomes %s', async (_name, expected, from, curId) => {
+    const store = makeStore()
+    store.commit('chat/updateConversationMap', { [from]: conv(from, { count: 5 }) })
+    store.commit('chat/updateCurId', curId)
+    await store.dispatch('chat/receiveMessage', msg(from))
+    expect(store.state.chat.conversationMap[from].count).toBe(expected)
+  })
+
+  it.each([
+    ['from the user itself', OWN, OWN],
+    ['while nobody is logged in', P2, null],
+  ])('a message %s changes and saves nothing', async (_name, from, own) => {
+    const store = makeStore(own)
+    const set = vi.spyOn(storage, 'setItem')
+    const events = vi.fn()
+    bus.$on(CHAT_RECEIVE_EVENT, events)
+    await store.dispatch('chat/receiveMessage', msg(from))
+    expect(store.state.chat.conversationMap).toEqual({})
+    expect(events).not.toHaveBeenCalled()
+    expect(set).not.toHaveBeenCalled()
+  })
+
+  it('a message whose sender has no profile is dropped', async () => {
+    const store = makeStore()
+    const events = vi.fn()
+    bus.$on(CHAT_RECEIVE_EVENT, events)
+    await store.dispatch('chat/receiveMessage', msg(GHOST))
+    expect(store.state.chat.conversationMap).toEqual({})
+    expect(events).not.toHaveBeenCalled()
+  })
+
+  it('two messages from a new peer at once lose neither count nor the later last message', async () => {
+    const store = makeStore()
+    const first = msg(P3)
+    const second = msg(P3)
+    await Promise.all([store.dispatch('chat/receiveMessage', first), store.dispatch('chat/receiveMessage', second)])
+    expect(store.state.chat.conversationMap[P3]).toMatchObject({ count: 2, lastMessage: second })
+  })
+
+  it('a message that arrives while the session ends is not kept', async () => {
+    const store = makeStore()
+    const pending = store.dispatch('chat/receiveMessage', msg(P4))
+    store.state.user.userInfo = null
+    await store.dispatch('chat/logoutChat')
+    await pending
+    expect(store.state.chat.conversationMap).toEqual({})
+  })
+
+  it('after removing a conversation, the next message from that peer starts a new one', async () => {
+    const store = makeStore()
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2, { count: 7 }) })
+    await store.dispatch('chat/removeConversation', P2)
+    expect(store.state.chat.conversationMap[P2]).toBeUndefined()
+    await store.dispatch('chat/receiveMessage', msg(P2))
+    expect(store.state.chat.conversationMap[P2].count).toBe(1)
+  })
+})
+
+describe('offline batches', () => {
+  it('a batch for a new peer counts every message, keeps the last, saves once and announces nothing', async () => {
+    const store = makeStore()
+    const set = vi.spyOn(storage, 'setItem')
+    const events = vi.fn()
+    bus.$on(CHAT_RECEIVE_EVENT, events)
+    store.commit('chat/updateCurId', P3)
+    const [m1, m2, m3] = [msg(P2), msg(P2), msg(P2)]
+    await store.dispatch('chat/receiveOffline', { friends: { [P2]: [m1, m2, m3], [P3]: [msg(P3)] } })
+
+    expect(store.state.chat.conversationMap[P2]).toMatchObject({ count: 3, lastMessage: m3 })
+    // the open chat page's peer gains the count too
+    expect(store.state.chat.conversationMap[P3].count).toBe(1)
+    expect(events).not.toHaveBeenCalled()
+    await until(() => expect(savesOf(set)).toBe(1))
+  })
+
+  it('an empty list for a known peer leaves its count and last message as they are', async () => {
+    const store = makeStore()
+    const last = msg(P2)
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2, { count: 2, lastMessage: last }) })
+    await store.dispatch('chat/receiveOffline', { friends: { [P2]: [] } })
+    expect(store.state.chat.conversationMap[P2]).toMatchObject({ count: 2, lastMessage: last })
+  })
+
+  it('a peer without a profile stops the batch there, and nothing is saved', async () => {
+    const store = makeStore()
+    const set = vi.spyOn(storage, 'setItem')
+    // integer-like keys come first, so P2 is merged before the unknown peer
+    await store.dispatch('chat/receiveOffline', { friends: { [GHOST]: [msg(GHOST)], [P2]: [msg(P2)] } })
+    expect(Object.keys(store.state.chat.conversationMap)).toEqual([P2])
+    await new Promise((r) => setTimeout(r, 20))
+    expect(savesOf(set)).toBe(0)
+  })
+})
+
+describe('the conversation list', () => {
+  it('puts pinned conversations first, each group newest first; no time counts as oldest', () => {
+    const store = makeStore()
+    const at = (t?: number) => (t === undefined ? {} : { createTime: t, content: 'x' })
+    store.commit('chat/updateConversationMap', {
+      a: conv('a', { lastMessage: at(300) }),
+      b: conv('b', { isTop: true, lastMessage: at(100) }),
+      c: conv('c', { lastMessage: at() }),
+      d: conv('d', { isTop: true, lastMessage: at(200) }),
+      e: conv('e', { lastMessage: at(400) }),
+      f: conv('f', { lastMessage: undefined }),
+      g: conv('g', { isTop: true, lastMessage: at() }),
+    })
+    const ids = (store.getters['chat/conversations'] as Conversation[]).map((c) => c.userId)
+    expect(ids).toEqual(['d', 'b', 'g', 'e', 'a', 'c', 'f'])
+  })
+
+  it('is empty for an empty map', () => {
+    expect(makeStore().getters['chat/conversations']).toEqual([])
+  })
+})
+
+describe('the chat page and the news tab', () => {
+  it('opening a chat clears its unread count, remembers the peer and saves', async () => {
+    const store = makeStore()
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2, { count: 5 }) })
+    await expect(store.dispatch('chat/conversation', P2)).resolves.toBe(P2)
+    expect(store.state.chat).toMatchObject({ curId: P2, conversationMap: { [P2]: { count: 0 } } })
+    await until(async () => expect((await stored())?.[P2]?.count).toBe(0))
+    store.dispatch('chat/leave')
+    expect(store.state.chat.curId).toBe('')
+  })
+
+  it('opening a chat with a new peer builds a conversation with no last message; an unknown peer fails', async () => {
+    const store = makeStore()
+    await store.dispatch('chat/conversation', P4)
+    expect(store.state.chat.conversationMap[P4]).toMatchObject({ userId: P4, count: 0, isTop: false, lastMessage: {} })
+    await expect(store.dispatch('chat/conversation', GHOST)).rejects.toThrow('用户不存在')
+    expect(store.state.chat.conversationMap[GHOST]).toBeUndefined()
+    expect(store.state.chat.curId).toBe(P4)
+  })
+
+  it('a sent message becomes the last message as the same object, without a save', async () => {
+    const store = makeStore()
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2) })
+    const set = vi.spyOn(storage, 'setItem')
+    const m = { ...msg(OWN, { to: P2 }), finish: false }
+    await store.dispatch('chat/sendMessage', { userId: P2, message: m })
+    m.finish = true
+    expect(store.state.chat.conversationMap[P2].lastMessage?.finish).toBe(true)
+    expect(set).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['sendMessage', { userId: P3, message: msg(OWN) }],
+    ['setTopConversation', { id: P3, isTop: true }],
+  ])('%s for a peer without a conversation fails', async (action, payload) => {
+    await expect(makeStore().dispatch(`chat/${action}`, payload)).rejects.toThrow()
+  })
+
+  it('pins and unpins; merges fresh profile fields only into an existing conversation', async () => {
+    const store = makeStore()
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2) })
+    await store.dispatch('chat/setTopConversation', { id: P2, isTop: true })
+    expect(store.state.chat.conversationMap[P2].isTop).toBe(true)
+    await store.dispatch('chat/setTopConversation', { id: P2 })
+    expect(store.state.chat.conversationMap[P2].isTop).toBe(false)
+
+    const userInfo = { userId: P2, userName: '新名字', avatarUrl: 'http://x/a.png' }
+    await store.dispatch('chat/mixConversation', { id: P2, userInfo })
+    expect(store.state.chat.conversationMap[P2].userInfo).toEqual(userInfo)
+    await until(async () => expect((await stored())?.[P2]?.userInfo).toEqual(userInfo))
+
+    const set = vi.spyOn(storage, 'setItem')
+    await store.dispatch('chat/mixConversation', { id: P3, userInfo })
+    expect(store.state.chat.conversationMap[P3]).toBeUndefined()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(set).not.toHaveBeenCalled()
+  })
+})
+
+describe('logging in and out of chat', () => {
+  afterEach(async () => {
+    if (IM.token) await IM.logout().catch(() => {})
+  })
+
+  it('without a session token it fails before touching anything', async () => {
+    const store = makeStore(OWN, '')
+    const login = vi.spyOn(IM, 'login')
+    await expect(store.dispatch('chat/loginChat')).rejects.toThrow('用户未登录,不能创建聊天')
+    expect(login).not.toHaveBeenCalled()
+  })
+
+  it("loads the user's own stored conversations, logs in, asks for offline messages; logout empties memory but not storage", async () => {
+    await cache.set(CONVERSATIONS_KEY + OWN, { [P2]: conv(P2, { count: 4 }) })
+    await cache.set(CONVERSATIONS_KEY + P2, { [P3]: conv(P3, { count: 9 }) })
+    const store = makeStore(OWN, await sessionToken(OWN))
+    const offline = vi.spyOn(IM, 'offline')
+
+    await expect(store.dispatch('chat/loginChat', 'ignored')).resolves.toMatchObject({ code: 10007 })
+    expect(Object.keys(store.state.chat.conversationMap)).toEqual([P2])
+    expect(store.state.chat.conversationMap[P2].count).toBe(4)
+    expect(offline).toHaveBeenCalledTimes(1)
+    expect(IM.userId).toBe(OWN)
+
+    store.commit('chat/updateCurId', P2)
+    await store.dispatch('chat/logoutChat')
+    expect(store.state.chat).toMatchObject({ conversationMap: {}, curId: '' })
+    expect(IM.token).toBeNull()
+    expect((await stored())?.[P2]?.count).toBe(4)
+
+    await store.dispatch('chat/loginChat')
+    expect(store.state.chat.conversationMap[P2].count).toBe(4)
+  })
+
+  it('a refused IM login is tried four times in all, then fails with "连接失败" with the stored map loaded', async () => {
+    await cache.set(CONVERSATIONS_KEY + OWN, { [P3]: conv(P3, { count: 1 }) })
+    const store = makeStore(OWN, 'not-a-session-token')
+    const login = vi.spyOn(IM, 'login')
+    await expect(store.dispatch('chat/loginChat')).rejects.toThrow('连接失败')
+    expect(login).toHaveBeenCalledTimes(4)
+    expect(store.state.chat.conversationMap[P3].count).toBe(1)
+  })
+
+  it('logout empties the conversations even when the IM client was never logged in', async () => {
+    const store = makeStore()
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2, { count: 3 }) })
+    await expect(store.dispatch('chat/logoutChat')).resolves.toBeUndefined()
+    expect(store.state.chat.conversationMap).toEqual({})
+  })
+})

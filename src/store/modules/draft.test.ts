@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import store from '@/store'
+import * as cache from '@/utils/cache'
+import type { DraftNote } from './draft'
+
+const note = (id: number | string, title = `t${id}`) => ({ id, title }) as unknown as DraftNote
+const as = (userId: string) => store.commit('user/updateUserInfo', { userId, userName: 'n', avatarUrl: 'a' })
+
+beforeEach(async () => {
+  store.commit('draft/update_notes', [])
+  await cache.remove('draft_note_u1')
+  await cache.remove('draft_note_u2')
+  as('u1')
+})
+
+describe('draft store', () => {
+  it('saving a draft twice keeps one entry, now first; a new draft goes before all others', async () => {
+    await store.dispatch('draft/setNote', note(1))
+    await store.dispatch('draft/setNote', note(2))
+    await store.dispatch('draft/setNote', note(1, 'again'))
+    expect(store.getters['draft/notes']).toEqual([note(1, 'again'), note(2)])
+    expect(await cache.get('draft_note_u1')).toEqual([note(1, 'again'), note(2)])
+  })
+
+  it('an id that came back as a text still replaces its draft', async () => {
+    await store.dispatch('draft/setNote', note(1700000000000))
+    await store.dispatch('draft/setNote', note('1700000000000', 'edited'))
+    expect(store.getters['draft/notes']).toEqual([note('1700000000000', 'edited')])
+  })
+
+  it('removeNote drops the id (by value); an unknown id leaves the list and still writes it', async () => {
+    await store.dispatch('draft/setNote', note(1))
+    await store.dispatch('draft/setNote', note(2))
+    await store.dispatch('draft/removeNote', '1')
+    expect(store.getters['draft/notes']).toEqual([note(2)])
+    const set = vi.spyOn(cache, 'set')
+    await store.dispatch('draft/removeNote', 99)
+    expect(store.getters['draft/notes']).toEqual([note(2)])
+    expect(set).toHaveBeenCalledWith('draft_note_u1', [note(2)])
+  })
+
+  it('drafts of two users stay apart; clearDraft empties memory only', async () => {
+    await store.dispatch('draft/setNote', note(1))
+    as('u2')
+    await store.dispatch('draft/initDraft')
+    expect(store.getters['draft/notes']).toEqual([])
+    await store.dispatch('draft/setNote', note(2))
+    await store.dispatch('draft/clearDraft')
+    expect(store.getters['draft/notes']).toEqual([])
+    as('u1')
+    await store.dispatch('draft/initDraft')
+    expect(store.getters['draft/notes']).toEqual([note(1)])
+    expect(await cache.get('draft_note_u2')).toEqual([note(2)])
+  })
+})

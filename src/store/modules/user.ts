@@ -1,0 +1,180 @@
+// The session: token, logged-in user and unread notice counts, with session
+// restore at launch, login, logout, the user refresh, the unread poll and the
+// login guard. The token and the user are kept in storage between runs.
+import type { Dispatch, Module } from 'vuex'
+import { getUserInfo, refreshUserInfo as refreshOnServer, reportDevice, type UserInfo } from '@/api/user'
+import { getUnread, type Unread } from '@/api/notice'
+import * as keys from '@/config/storageKeys'
+import { unauthPath } from '@/config/paths'
+import system from '@/platform/system'
+import log from '@/platform/log'
+import * as cache from '@/utils/cache'
+import { bindAlias, getClientInfo, unbindAlias } from '@/utils/appExt'
+import { jumpTo } from '@/utils'
+import { UPDATE_TOKEN, UPDATE_USER_INFO } from '../mutationTypes'
+import type { RootState } from '../types'
+
+export { UPDATE_TOKEN, UPDATE_USER_INFO }
+
+export interface UserState {
+  token: string
+  userInfo: UserInfo | null
+  unread: Unread
+}
+
+export interface LoginResult {
+  token: string
+  userInfo: UserInfo
+}
+
+export const NO_STORED_SESSION = '缓存中暂无登录对象'
+export const LOGIN_REQUIRED = '请登录'
+export const UNREAD_POLL_MS = 4000
+
+const zeroUnread = (): Unread => ({ praiseCount: 0, commentCount: 0, fansCount: 0 })
+
+// The device the login report names; read once.
+const device = system.getSystemInfoSync()
+
+let pollTimer: ReturnType<typeof setInterval> | null = null
+
+function stopPoll(): void {
+  if (pollTimer !== null) clearInterval(pollTimer)
+  pollTimer = null
+}
+
+function count(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Only the three counters are kept, each as a number. */
+export function readUnread(reply: unknown): Unread {
+  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>
+  return { praiseCount: count(r.praiseCount), commentCount: count(r.commentCount), fansCount: count(r.fansCount) }
+}
+
+/** Failures of steps nobody waits for end in a developer warning. */
+function background(what: string, p: Promise<unknown>): void {
+  p.catch((err: unknown) => log.warn('store/user', `${what} failed`, err instanceof Error ? err.message : err))
+}
+
+/** The follow-ups of a restored or new session: drafts, chat, unread counts and their poll. */
+function startSession(dispatch: Dispatch, userId: string): void {
+  background('draft/initDraft', dispatch('draft/initDraft', undefined, { root: true }))
+  background('chat/loginChat', dispatch('chat/loginChat', userId, { root: true }))
+  background('fetchUnread', dispatch('fetchUnread'))
+  stopPoll()
+  pollTimer = setInterval(() => background('unread poll', dispatch('fetchUnread')), UNREAD_POLL_MS)
+}
+
+const user: Module<UserState, RootState> = {
+  namespaced: true,
+  state: () => ({ token: '', userInfo: null, unread: zeroUnread() }),
+  getters: {
+    userInfo: (state) => state.userInfo ?? ({} as Partial<UserInfo>),
+    userId: (state) => state.userInfo?.userId ?? '',
+    token: (state) => state.token,
+    isLogin: (state) => !!(state.userInfo && state.userInfo.userName && state.userInfo.avatarUrl),
+    unread: (state) => state.unread,
+  },
+  mutations: {
+    [UPDATE_USER_INFO](state, userInfo: UserInfo | null) {
+      state.userInfo = userInfo
+    },
+    [UPDATE_TOKEN](state, token: string) {
+      state.token = token
+    },
+    mixUnread(state, unread: Partial<Unread>) {
+      state.unread = { ...state.unread, ...unread }
+    },
+    mixUser(state, fields: Partial<UserInfo>) {
+      state.userInfo = { ...(state.userInfo ?? {}), ...fields } as UserInfo
+    },
+  },
+  actions: {
+    async initUser({ commit, dispatch }) {
+      const token = await cache.get<string>(keys.token)
+      if (!token) throw new Error(NO_STORED_SESSION)
+      commit(UPDATE_TOKEN, token)
+      const { userInfo } = (await dispatch('fetchUserInfo')) as { userInfo: UserInfo }
+      startSession(dispatch, String(userInfo?.userId ?? ''))
+      return { token, userInfo }
+    },
+
+    async login({ commit, dispatch }, { token, userInfo }: LoginResult) {
+      commit(UPDATE_TOKEN, token)
+      commit(UPDATE_USER_INFO, userInfo)
+      // The token is stored first: the device report reads it from storage.
+      await cache.set(keys.token, token)
+      background(
+        'login device report',
+        getClientInfo().then(
+          (info) => {
+            background('reportDevice', reportDevice({
+              pushId: info.clientid,
+              brand: device.brand,
+              platform: device.platform,
+              model: device.model,
+              system: device.system,
+              deviceId: device.deviceId,
+              event: 'login',
+            }))
+            bindAlias(userInfo.userId)
+          },
+          (err: unknown) => log.error('store/user', 'push client id unavailable', err instanceof Error ? err.message : err),
+        ),
+      )
+      await cache.set(keys.sessionUserInfo, userInfo)
+      startSession(dispatch, userInfo.userId)
+      return { token, userInfo }
+    },
+
+    async logout({ commit, dispatch, state }) {
+      const userId = state.userInfo?.userId
+      commit(UPDATE_TOKEN, '')
+      commit(UPDATE_USER_INFO, null)
+      commit('mixUnread', zeroUnread())
+      stopPoll()
+      background('draft/clearDraft', dispatch('draft/clearDraft', undefined, { root: true }))
+      background('chat/logoutChat', dispatch('chat/logoutChat', undefined, { root: true }))
+      // The next user of this phone must not get the previous user's pushes.
+      if (userId) unbindAlias(String(userId))
+      await cache.remove(keys.token)
+      await cache.remove(keys.sessionUserInfo)
+    },
+
+    async fetchUserInfo({ commit }) {
+      const { userInfo, tagList } = await getUserInfo()
+      commit(UPDATE_USER_INFO, userInfo)
+      await cache.set(keys.sessionUserInfo, userInfo)
+      return { userInfo, tagList }
+    },
+
+    async refreshUserInfo({ dispatch }) {
+      await refreshOnServer()
+      return dispatch('fetchUserInfo')
+    },
+
+    async fetchUnread({ commit }) {
+      const unread = readUnread(await getUnread())
+      commit('mixUnread', unread)
+      return unread
+    },
+
+    mixUser({ commit, getters }, fields: Partial<UserInfo>) {
+      const next = { ...getters.userInfo, ...fields } as UserInfo
+      commit(UPDATE_USER_INFO, next)
+      background('store sessionUserInfo', cache.set(keys.sessionUserInfo, next))
+    },
+
+    loginGuard({ getters }) {
+      if (getters.isLogin) return
+      background('open login page', jumpTo(unauthPath))
+      // Thrown while the guard runs, so a caller that does not wait still stops here.
+      throw new Error(LOGIN_REQUIRED)
+    },
+  },
+}
+
+export default user

@@ -1,0 +1,24 @@
+// Input checks of the account and profile forms.
+
+/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
+export function isValidPhone(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text ?? '')
+}
+
+export function isValidEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text ?? '')
+}
+
+/** An optional http/https/ftp scheme, a dotted host, then optional path, query and fragment. */
+export function isValidUrl(text: string): boolean {
+  return /^(?:(?:https?|ftp):\/\/)?(?:[\w-]+\.)+[a-z\d]+(?:\/[^/?#]+)*(?:\?[^#]+)?(?:#.+)?$/i.test(text ?? '')
+}
+
+/** Display length: a UTF-16 code unit above 255 counts 2, any other 1. */
+export function getStringByte(text = ''): number {
+  let n = 0
+  for (let i = 0; i < text.length; i++) n += text.charCodeAt(i) > 255 ? 2 : 1
+  return n
+}
+
+export default { isValidPhone, isValidEmail, isValidUrl, getStringByte }
