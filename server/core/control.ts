@@ -8,6 +8,28 @@ import { parseScript } from './scripts'
 import { queryRecord, splitQuery } from './sign'
 import type { StubContext } from './types'
 
+/** What a family's control endpoint gets: the decoded query, and the JSON body of a POST. */
+export interface ControlRequest {
+  readonly query: Record<string, string>
+  readonly body: Record<string, unknown>
+}
+
+export type ControlHandler = (req: ControlRequest) => Reply
+
+// Control endpoints that families add (the test WeChat service, code lookups),
+// kept per stand-in: a test process may run several.
+const familyControls = new WeakMap<StubContext, Map<string, ControlHandler>>()
+
+/** Adds a control endpoint at a path under /__stub/ (method GET or POST). */
+export function addControl(stub: StubContext, method: 'GET' | 'POST', path: string, handler: ControlHandler): void {
+  if (!path.startsWith('/__stub/')) throw new Error(`control path must lie under /__stub/: ${path}`)
+  let book = familyControls.get(stub)
+  if (!book) familyControls.set(stub, (book = new Map()))
+  const key = `${method} ${path}`
+  if (book.has(key)) throw new Error(`${key} is registered twice`)
+  book.set(key, handler)
+}
+
 function bad(error: string, status = 400): Reply {
   return json({ error }, status)
 }
@@ -50,7 +72,10 @@ export function handleControl(stub: StubContext, method: string, path: string, r
       stub.db.setConfig(k, v)
       return json({ key: k, value: v })
     }
-    default:
-      return bad('no such control endpoint', 404)
+    default: {
+      const added = familyControls.get(stub)?.get(key)
+      if (!added) return bad('no such control endpoint', 404)
+      return added({ query: queryRecord(splitQuery(rawQuery)), body: body ?? {} })
+    }
   }
 }

@@ -2,10 +2,10 @@
 // device report, the user record, profile edits, professions, password,
 // account deletion and the people-nearby queries. (Login, registration and
 // SMS endpoints live with the login family; the public profile in portal.ts.)
-import { createHash } from 'node:crypto'
 import type { Db, UserRow } from '../core/db'
 import type { FamilyApi, RequestCtx } from '../core/types'
 import { portalUserInfo } from './portal'
+import { passwordStore } from '../core/passwords'
 
 interface ProfessionRow {
   group: string
@@ -29,7 +29,6 @@ interface DeviceRow {
 /** Devices reported to the stand-in, newest last (the push service would use them). */
 export const devices: DeviceRow[] = []
 
-const passwordHashes = new Map<string, string>()
 const destroyRequests = new Map<string, { status: number; rejectReason: string }>()
 const positions = new Map<string, { longitude: number; latitude: number }>()
 
@@ -151,8 +150,8 @@ export default function register(api: FamilyApi): void {
   business.post('/user/resetPassword', (ctx) => {
     const user = me(ctx)
     const password = ctx.text('password', { max: 64 })
-    // Kept as a digest only, like any server should.
-    passwordHashes.set(user.userId, createHash('sha256').update(password).digest('hex'))
+    // The same salted store the account login checks.
+    passwordStore(ctx.stub).set(user.userId, password)
     return ctx.ok(null)
   }, { auth: true })
 

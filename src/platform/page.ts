@@ -90,6 +90,14 @@ export function onShareTimeline(fn: () => ShareCard | undefined | Promise<ShareC
   attach('shareTimeline', fn)
 }
 
+/**
+ * The phone's back action (hardware key, edge swipe) on this page. Answering
+ * true keeps the page: the back action is consumed.
+ */
+export function onBackPress(fn: (event: { from: 'backbutton' }) => boolean | void): void {
+  attach('backPress', fn)
+}
+
 /** The decoded query the page was opened with. */
 export function useQuery(): Readonly<Query> {
   return currentPage('useQuery')?.query ?? {}

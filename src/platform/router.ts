@@ -28,6 +28,7 @@ export type HookName =
   | 'pullDownRefresh'
   | 'shareAppMessage'
   | 'shareTimeline'
+  | 'backPress'
 
 type HookFn = (...args: any[]) => unknown
 
@@ -218,6 +219,7 @@ async function createPage(url: string): Promise<{ page: PageEntry; opener: Event
       pullDownRefresh: new Set(),
       shareAppMessage: new Set(),
       shareTimeline: new Set(),
+      backPress: new Set(),
     },
     ui: reactive({ title: record.style.title, refreshing: false }),
     el: null,
@@ -397,6 +399,8 @@ function navigateBack(options?: number | { delta?: number }): Promise<void> {
  */
 async function systemBack(): Promise<boolean> {
   const page = top()
+  // A page may take the back action for itself (close a panel, step back a form).
+  if (page && callHooks(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return true
   if (!page || page.record.quit || stack.length <= 1) return false
   await router.navigateBack(1)
   return true

@@ -103,7 +103,8 @@ async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: nu
           closeOnClickAction: true,
           teleport: 'body',
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            // A tapped entry closes the sheet before its select event (sent on the next tick): let select win.
+            if (!v) setTimeout(() => finish(null), 0)
           },
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),

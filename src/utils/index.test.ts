@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import router from '@/platform/router'
+import router, { parseUrl } from '@/platform/router'
 import app from '@/platform/app'
 import ui from '@/platform/ui'
 import { globalData } from '@/globalData'
@@ -103,15 +103,24 @@ describe('getAstro', () => {
 })
 
 describe('navigation', () => {
+  it('jumpTo mode 0 opens the page as given', async () => {
+    const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue({} as never)
+    await jumpTo('/pages/note/note?id=1&x=2', 0)
+    expect(nav).toHaveBeenCalledWith('/pages/note/note?id=1&x=2')
+  })
+
   it.each([
-    [0, '/pages/note/note?id=1&x=2', '/pages/note/note?id=1&x=2'],
-    [2, 'https://example.com/a?b=1&c=2', '/pages/toHtml/toHtml?url=https://example.com/a?b=1^c=2'],
-    ['2', 'https://example.com/?x=1', '/pages/toHtml/toHtml?url=https://example.com/?x=1'],
-  ])('jumpTo mode %j opens a page', async (mode, url, opened) => {
+    [2, 'https://example.com/a?b=1&c=2', 'https://example.com/a?b=1^c=2'],
+    ['2', 'https://example.com/?x=1', 'https://example.com/?x=1'],
+    // An escaped "&" inside a value must reach the web-view page still escaped.
+    [2, 'https://example.com/s?q=a%26b&n=1', 'https://example.com/s?q=a%26b^n=1'],
+  ])('jumpTo mode %j opens the web-view page with the "^" form of the address', async (mode, url, field) => {
     const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue({} as never)
     const open = vi.spyOn(app, 'openURL').mockResolvedValue()
     await jumpTo(url, mode)
-    expect(nav).toHaveBeenCalledWith(opened)
+    const opened = parseUrl(nav.mock.calls[0][0] as string)
+    expect(opened.path).toBe('/pages/toHtml/toHtml')
+    expect(opened.query.url).toBe(field)
     expect(open).not.toHaveBeenCalled()
   })
 

@@ -81,7 +81,9 @@ export async function jumpTo(url: string, mode: number | string = 0): Promise<vo
       await app.openURL(url)
       return
     case 2:
-      await router.navigateTo('/pages/toHtml/toHtml?url=' + url.replace(/&/g, '^'))
+      // The router decodes query values once; encoding here keeps an address's
+      // own escapes (such as %26) intact.
+      await router.navigateTo('/pages/toHtml/toHtml?url=' + encodeURIComponent(url.replace(/&/g, '^')))
       return
     default:
       return

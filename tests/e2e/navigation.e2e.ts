@@ -1,6 +1,16 @@
 // The page stack in a real browser: open a page with a query, back in the app,
 // reload on the hashed page, back with the browser's button.
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+
+// The entry page (the tab container) has no link to the test page: open it the
+// way a shared link would, through the hash.
+async function openTestPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = '#/pages/test/test?from=index&name=' + encodeURIComponent('中文')
+  })
+}
+
+const testUrl = '#/pages/test/test?from=index&name=中文'
 
 test('pages open, mirror the hash, survive a reload and follow browser back', async ({ page }) => {
   const errors: string[] = []
@@ -9,14 +19,13 @@ test('pages open, mirror the hash, survive a reload and follow browser back', as
   await page.goto('/')
   const entry = page.locator('[data-route="pages/index/index"]')
   const testPage = page.locator('[data-route="pages/test/test"]')
-  await expect(entry.getByRole('heading', { name: 'Lirvo' })).toBeVisible()
+  await expect(entry.getByRole('button', { name: '首页' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
-  await entry.getByRole('button', { name: '打开测试页' }).click()
-  await expect(testPage.getByText('name: 中文')).toBeVisible()
-  await expect(testPage.getByText('from: index')).toBeVisible()
+  await openTestPage(page)
+  await expect(testPage.getByText('我的二维码')).toBeVisible()
   await expect(entry).toBeHidden()
-  expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/test/test?from=index&name=中文')
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe(testUrl)
 
   // In-app back: the entry page again, and the browser history went back with it.
   await testPage.getByRole('button', { name: '返回' }).click()
@@ -24,15 +33,16 @@ test('pages open, mirror the hash, survive a reload and follow browser back', as
   await expect(testPage).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
-  await entry.getByRole('button', { name: '打开测试页' }).click()
-  await expect(testPage.getByText('name: 中文')).toBeVisible()
+  await openTestPage(page)
+  await expect(testPage.getByText('我的二维码')).toBeVisible()
 
   await page.reload()
-  await expect(page.locator('[data-route="pages/test/test"]').getByText('name: 中文')).toBeVisible()
+  await expect(page.locator('[data-route="pages/test/test"]').getByText('我的二维码')).toBeVisible()
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe(testUrl)
   await expect(page.locator('[data-route="pages/index/index"]')).toBeHidden()
 
   await page.goBack()
-  await expect(page.locator('[data-route="pages/index/index"]').getByRole('button', { name: '打开测试页' })).toBeVisible()
+  await expect(page.locator('[data-route="pages/index/index"]').getByRole('button', { name: '首页' })).toBeVisible()
   await expect(page.locator('[data-route="pages/test/test"]')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
@@ -42,7 +52,7 @@ test('pages open, mirror the hash, survive a reload and follow browser back', as
 test('a page below the top keeps its scroll position', async ({ page }) => {
   await page.goto('/')
   const scroller = page.locator('[data-route="pages/index/index"] .router-page__scroll')
-  await expect(scroller.getByRole('button', { name: '打开测试页' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
   // Make the entry page tall enough to scroll, then scroll it.
   await scroller.evaluate((el) => {
     const spacer = document.createElement('div')
@@ -50,8 +60,8 @@ test('a page below the top keeps its scroll position', async ({ page }) => {
     el.appendChild(spacer)
     el.scrollTop = 500
   })
-  await page.evaluate(() => (document.querySelector('.index-page__open') as HTMLButtonElement).click())
-  await expect(page.locator('[data-route="pages/test/test"]').getByText('from: index')).toBeVisible()
+  await openTestPage(page)
+  await expect(page.locator('[data-route="pages/test/test"]').getByText('我的二维码')).toBeVisible()
   await page.locator('[data-route="pages/test/test"]').getByRole('button', { name: '返回' }).click()
   await expect(scroller).toBeVisible()
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(500)

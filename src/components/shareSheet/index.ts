@@ -1,0 +1,2 @@
+export { default } from './shareSheet.vue'
+export * from './share'

@@ -1,0 +1,2 @@
+export { default } from './updatepage.vue'
+export type { CheckResult, UpdatePageApi, VerInfo } from './types'

@@ -1,0 +1,467 @@
+// State and flows of the login page (login-plus.vue draws them): SMS code
+// (which also registers a new number), account and password with an image
+// code, account registration, and WeChat. Every way that succeeds hands the
+// server's {token, userInfo} to `user/login`, confirms and goes back.
+//
+// Nothing here writes a token, password or code to the log: failures are
+// logged by their message only.
+import { computed, reactive, watch } from 'vue'
+import { useStore } from 'vuex'
+import * as userApi from '@/api/user'
+import type { LoginResult } from '@/api/user'
+import { globalData } from '@/globalData'
+import oauth, { type LoginService } from '@/platform/oauth'
+import router from '@/platform/router'
+import system from '@/platform/system'
+import ui from '@/platform/ui'
+import log from '@/platform/log'
+import { delay, existApp, goback, jumpTo, toast } from '@/utils'
+import { isValidPhone } from '@/utils/validate'
+
+export type LoginMode = 'phone' | 'account' | 'register'
+
+export const TEXT = {
+  tooOften: '请不要频繁请求验证码',
+  barred: '该手机号已封控,请一小时后尝试',
+  sendFailed: '发送失败',
+  loggingIn: '正在登录中',
+  registering: '正在注册中',
+  loggedIn: '登录成功',
+  registered: '注册成功',
+  noWechat: '未检测到微信，无法使用微信登录',
+  loginFailed: '登录失败',
+} as const
+
+/** What the WeChat login service's error codes mean to the user; any other code reads "登录失败". */
+export const WECHAT_ERRORS: Readonly<Record<number, string>> = {
+  [-1]: '参数错误',
+  [-2]: '用户取消',
+  [-3]: '此功能不支持',
+  [-4]: '文件不存在',
+  [-5]: 'IO错误',
+  [-6]: '网络错误',
+  [-7]: '业务参数配置缺失',
+  [-8]: '客户端未安装',
+  [-9]: '快捷方式已存在',
+  [-10]: '授权失败',
+  [-99]: '未知错误',
+  [-100]: '业务内部错误',
+}
+
+export const AGREEMENT_URLS = {
+  terms: '/pageSub/agreement/agreement?id=shiyong',
+  privacy: '/pageSub/agreement/agreement?id=yinsixieyi',
+} as const
+
+export const BLINK_MS = 500
+export const TICK_MS = 1000
+
+export function wechatErrorText(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code
+  return (typeof code === 'number' && WECHAT_ERRORS[code]) || TEXT.loginFailed
+}
+
+/** The message of a failure, for the user. */
+function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message
+  const e = err as { message?: unknown; errMsg?: unknown } | null
+  return String(e?.message ?? e?.errMsg ?? '')
+}
+
+type Timer = ReturnType<typeof setInterval>
+
+interface Bridge {
+  resolve: () => void
+  reject: () => void
+}
+
+export function useLoginPlus() {
+  const store = useStore()
+
+  const state = reactive({
+    mode: 'phone' as LoginMode,
+    phone: '',
+    userNum: '',
+    password: { value: '', overt: false },
+    captcha: {
+      step: 0 as 0 | 1,
+      value: '',
+      second: 0,
+      timer: null as Timer | null,
+      lineTimer: null as Timer | null,
+      lineState: false,
+    },
+    agree: false,
+    existWx: false,
+    lock: false,
+    sending: false,
+    verCode: { show: false, img: '', token: '', value: '' },
+    ask: { show: false },
+    layout: { statusBar: 0, bottomArea: 0, screenHeight: 0 },
+  })
+
+  // The one pending decision of the open popup or sheet.
+  let bridge: Bridge | null = null
+  // The WeChat login service found by the last lookup.
+  let wxService: LoginService | null = null
+
+  const validPhone = computed(() => isValidPhone(state.phone))
+  const moreLog = computed(() => {
+    const platform = globalData.systemInfo.platform || system.getSystemInfoSync().platform
+    return !(platform === 'ios' && store.getters['system/examine'])
+  })
+
+  function hideKeyboard(): void {
+    const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
+    el?.blur?.()
+  }
+
+  // ---- decisions (agreement sheet, image-code popup) ----
+
+  /** A new pending decision; an earlier one is dropped. True when resolved. */
+  function decide(): Promise<boolean> {
+    bridge?.reject()
+    return new Promise<boolean>((done) => {
+      const mine: Bridge = {
+        resolve: () => settle(true),
+        reject: () => settle(false),
+      }
+      function settle(ok: boolean) {
+        if (bridge === mine) bridge = null
+        done(ok)
+      }
+      bridge = mine
+    })
+  }
+
+  /** The popup's and the sheet's confirming buttons. An empty image code confirms nothing. */
+  function resolve(): void {
+    if (!bridge) return
+    if (state.verCode.show && !state.verCode.value) return
+    bridge.resolve()
+  }
+
+  function reject(): void {
+    bridge?.reject()
+  }
+
+  async function openAsk(): Promise<boolean> {
+    state.ask.show = true
+    const ok = await decide()
+    if (ok) {
+      state.agree = true
+      state.ask.show = false
+    }
+    return ok
+  }
+
+  /** The sheet's close icon and its backdrop: the waiting attempt is dropped. */
+  function closeAsk(): void {
+    state.ask.show = false
+    reject()
+  }
+
+  /** The agreement gate at the start of every request flow. */
+  function checkAgree(): Promise<boolean> {
+    if (state.agree) return Promise.resolve(true)
+    return openAsk()
+  }
+
+  // ---- SMS code ----
+
+  function stopCountdown(): void {
+    if (state.captcha.timer !== null) clearInterval(state.captcha.timer)
+    state.captcha.timer = null
+  }
+
+  function startCountdown(): void {
+    stopCountdown()
+    state.captcha.timer = setInterval(() => {
+      if (state.captcha.second <= 0) stopCountdown()
+      else state.captcha.second -= 1
+    }, TICK_MS)
+  }
+
+  async function sendCode(): Promise<void> {
+    if (!validPhone.value) return
+    if (state.captcha.second !== 0) {
+      toast(TEXT.tooOften)
+      return
+    }
+    hideKeyboard()
+    if (!(await checkAgree())) return
+    if (state.lock) return
+    state.lock = true
+    state.sending = true
+    try {
+      const barred = await userApi.mustCaptcha({ mobile: state.phone, type: 'login' })
+      if (barred) {
+        toast(TEXT.barred)
+        await delay(1000)
+        return
+      }
+      const reply = await userApi.sendSms({ mobile: state.phone, type: 'login' })
+      if (!reply?.status) {
+        toast(reply?.message || TEXT.sendFailed)
+        return
+      }
+      const seconds = parseInt(String(reply.time), 10)
+      // A reply without a usable time leaves no countdown, so 重新发送 works at once.
+      state.captcha.second = Number.isFinite(seconds) && seconds > 0 ? seconds : 0
+      state.captcha.step = 1
+      if (state.captcha.second > 0) startCountdown()
+    } catch (err) {
+      toast(messageOf(err))
+      await delay(1000)
+    } finally {
+      state.lock = false
+      state.sending = false
+    }
+  }
+
+  function repeat(): void {
+    if (state.captcha.second === 0) void sendCode()
+  }
+
+  // ---- the end of every login ----
+
+  async function loginEnd(result: LoginResult, text: string): Promise<void> {
+    await store.dispatch('user/login', result)
+    ui.showToast({ title: text, icon: 'success', duration: 1000 })
+    await delay(1000)
+    state.captcha.step = 0
+    await goback()
+    ui.hideLoading()
+    state.lock = false
+  }
+
+  /** A failed phone, account or register login: its message, then the page unlocks. */
+  async function loginFailed(err: unknown): Promise<void> {
+    const message = messageOf(err)
+    log.warn('login-plus', 'login failed', message)
+    toast(message)
+    await delay(1000)
+    ui.hideLoading()
+    state.lock = false
+  }
+
+  // ---- SMS-code login: the fourth digit starts it ----
+
+  async function phoneLogin(): Promise<void> {
+    hideKeyboard()
+    if (!(await checkAgree())) return
+    if (state.lock) return
+    ui.showLoading({ title: TEXT.loggingIn, mask: true })
+    state.lock = true
+    try {
+      const result = await userApi.loginByPhone({ mobile: state.phone, verCode: state.captcha.value })
+      await loginEnd(result, TEXT.loggedIn)
+    } catch (err) {
+      await loginFailed(err)
+      state.captcha.value = ''
+    }
+  }
+
+  watch(
+    () => state.captcha.value,
+    (value) => {
+      if (value.length === 4) void phoneLogin()
+    },
+  )
+
+  // ---- account login with an image code ----
+
+  async function getImgCode(): Promise<void> {
+    try {
+      const { imageBase64, token } = await userApi.getImageCode()
+      state.verCode.img = 'data:image/png;base64,' + imageBase64
+      state.verCode.token = token
+    } catch (err) {
+      // The old picture stays; a tap on it tries again.
+      log.warn('login-plus', 'image code unavailable', messageOf(err))
+    }
+  }
+
+  async function accountLogin(): Promise<void> {
+    hideKeyboard()
+    if (!(await checkAgree())) return
+    if (state.lock || !state.userNum || !state.password.value) return
+    state.verCode.value = ''
+    state.verCode.show = true
+    const decision = decide()
+    void getImgCode()
+    const ok = await decision
+    state.verCode.show = false
+    if (!ok) return
+    ui.showLoading({ title: TEXT.loggingIn, mask: true })
+    state.lock = true
+    try {
+      const result = await userApi.accountLogin({
+        userNum: state.userNum,
+        pwd: state.password.value,
+        verCode: state.verCode.value,
+        verToken: state.verCode.token,
+      })
+      await loginEnd(result, TEXT.loggedIn)
+    } catch (err) {
+      await loginFailed(err)
+    }
+  }
+
+  // ---- registration ----
+
+  async function register(): Promise<void> {
+    hideKeyboard()
+    if (!(await checkAgree())) return
+    if (state.lock || !state.userNum || !state.password.value) return
+    ui.showLoading({ title: TEXT.registering, mask: true })
+    state.lock = true
+    try {
+      const result = await userApi.accountRegister({ userNum: state.userNum, pwd: state.password.value })
+      await loginEnd(result, TEXT.registered)
+    } catch (err) {
+      await loginFailed(err)
+    }
+  }
+
+  // ---- WeChat ----
+
+  async function lookUpWechat(): Promise<void> {
+    state.existWx = existApp(existApp.map.weixin)
+    try {
+      wxService = (await oauth.getServices()).find((s) => s.id === 'weixin') ?? null
+    } catch (err) {
+      wxService = null
+      log.warn('login-plus', 'login services unavailable', messageOf(err))
+    }
+  }
+
+  async function wechatLogin(): Promise<void> {
+    if (!(await checkAgree())) return
+    if (!existApp(existApp.map.weixin)) {
+      toast(TEXT.noWechat)
+      return
+    }
+    if (state.lock) return
+    ui.showLoading({ title: TEXT.loggingIn, mask: true })
+    state.lock = true
+    try {
+      if (!wxService) throw new Error(TEXT.loginFailed)
+      // A code is good for one exchange: every try asks WeChat for a new one.
+      const { code } = await oauth.authorize(wxService.id)
+      const result = await userApi.wxAppLogin(code)
+      await loginEnd(result, TEXT.loggedIn)
+    } catch (err) {
+      log.warn('login-plus', 'wechat login failed', messageOf(err))
+      ui.showToast({ title: wechatErrorText(err), icon: 'error', duration: 1000 })
+      await delay(1000)
+    } finally {
+      ui.hideLoading()
+      state.lock = false
+    }
+  }
+
+  watch(moreLog, (more) => {
+    if (more) void lookUpWechat()
+  })
+
+  // ---- modes, steps and going back ----
+
+  function switchMode(mode: LoginMode): void {
+    if (mode === state.mode) return
+    state.mode = mode
+    if (mode === 'phone') {
+      state.phone = ''
+      state.captcha.value = ''
+      state.captcha.step = 0
+    } else {
+      state.userNum = ''
+      state.password.value = ''
+    }
+  }
+
+  function mobileLogin(): void {
+    switchMode('phone')
+  }
+
+  /** The subtitle's long press: straight to code entry, nothing sent. */
+  function skipToCode(): void {
+    if (validPhone.value) state.captcha.step = 1
+  }
+
+  /**
+   * A request to go back. Code entry steps back to number entry first; the
+   * system back key is then consumed (true), any other request goes on.
+   */
+  function backRequest(from: 'backbutton' | 'navigateBack'): boolean {
+    if (state.mode === 'phone' && state.captcha.step === 1) state.captcha.step = 0
+    return from === 'backbutton'
+  }
+
+  /** The page's back arrow. */
+  function back(): void {
+    backRequest('navigateBack')
+    void router.navigateBack(1)
+  }
+
+  function openAgreement(which: keyof typeof AGREEMENT_URLS): void {
+    jumpTo(AGREEMENT_URLS[which]).catch((err: unknown) => toast(messageOf(err)))
+  }
+
+  function toggleAgree(): void {
+    state.agree = !state.agree
+  }
+
+  // ---- lifecycle (the page calls these from its hooks) ----
+
+  function created(): void {
+    if (moreLog.value) void lookUpWechat()
+  }
+
+  function load(): void {
+    const info = system.getSystemInfoSync()
+    state.layout.statusBar = info.statusBarHeight
+    state.layout.bottomArea = info.safeAreaInsets?.bottom ?? 0
+    state.layout.screenHeight = info.screenHeight || info.windowHeight
+    if (state.captcha.lineTimer !== null) clearInterval(state.captcha.lineTimer)
+    state.captcha.lineTimer = setInterval(() => {
+      state.captcha.lineState = !state.captcha.lineState
+    }, BLINK_MS)
+  }
+
+  function unload(): void {
+    if (state.captcha.lineTimer !== null) clearInterval(state.captcha.lineTimer)
+    state.captcha.lineTimer = null
+    stopCountdown()
+  }
+
+  return {
+    state,
+    validPhone,
+    moreLog,
+    switchMode,
+    mobileLogin,
+    sendCode,
+    repeat,
+    phoneLogin,
+    accountLogin,
+    register,
+    wechatLogin,
+    checkAgree,
+    openAsk,
+    closeAsk,
+    getImgCode,
+    resolve,
+    reject,
+    skipToCode,
+    backRequest,
+    back,
+    openAgreement,
+    toggleAgree,
+    created,
+    load,
+    unload,
+  }
+}
+
+export type LoginPlus = ReturnType<typeof useLoginPlus>
