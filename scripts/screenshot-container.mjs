@@ -3,10 +3,10 @@
 // Builds the app, serves it from a stand-in of its own, opens the system
 // Chromium at 390 × 844 and writes PNGs under .tmp/ (plus the measured bar).
 import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { launchChromium } from './lib/browser.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.SHOT_PORT ?? 8796)
@@ -24,17 +24,6 @@ const env = {
   VITE_AMAP_URL: `${ORIGIN}/amap`,
   VITE_IM_PORT: String(PORT),
   STUB_ENV_FILE: '.env.e2e',
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const file = path.join(dir, name)
-      if (dir && existsSync(file)) return file
-    }
-  }
-  throw new Error('no Chromium on PATH (or set CHROMIUM_PATH)')
 }
 
 function run(cmd, args) {
@@ -85,10 +74,7 @@ const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT), '-
 let browser
 try {
   await waitFor(`${ORIGIN}/`, 60_000)
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
-  })
+  browser = await launchChromium()
 
   // 1. Logged out, the review switch off: four buttons, no badge.
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })

@@ -7,26 +7,15 @@
 // Runs the Vite dev server on a free port and uses the stand-in on 8787 (the
 // development address), starting one when none answers there.
 import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
 import { createServer } from 'vite'
+import { launchChromium } from './lib/browser.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = path.join(root, '.tmp')
 const STUB = 'http://localhost:8787'
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const file = path.join(dir, name)
-      if (dir && existsSync(file)) return file
-    }
-  }
-  throw new Error('no Chromium found: put it on the PATH or set CHROMIUM_PATH')
-}
 
 async function answers(url) {
   try {
@@ -67,9 +56,7 @@ const vite = await createServer({ root, mode: 'development', logLevel: 'warn', s
 await vite.listen()
 const base = vite.resolvedUrls?.local?.[0] ?? 'http://localhost:5190/'
 
-const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
-if (process.getuid?.() === 0) args.push('--no-sandbox')
-const browser = await chromium.launch({ executablePath: findChromium(), args })
+const browser = await launchChromium()
 const saved = []
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })

@@ -5,7 +5,7 @@ import * as imConfig from '@/config/im'
 import bus from '@/platform/bus'
 import { Socket } from '@/socket'
 import { HEART_INTERVAL, HISTORY_TIMEOUT, IM, LOGIN_SUCCESS_EVENT, LOGIN_TIMEOUT, LOGOUT_TIMEOUT, connectEnum } from './IM'
-import { imScript, sessionToken, testSocket } from '../../tests/support/im'
+import { imScript, sessionToken, shutDown, testIM, testSocket, until } from '../../tests/support/im'
 
 const OWN = '10001'
 const PEER = '10002'
@@ -27,30 +27,13 @@ function client(opts: { port?: string } = {}): Client {
     sent.push(typeof data === 'string' ? JSON.parse(data) : data)
     return send(data)
   })
-  const im = new IM(socket, { userName: imConfig.account, password: imConfig.password })
+  const im = testIM(socket)
   const c = { im, socket, sent }
   clients.push(c)
   return c
 }
 
 const heartbeats = (c: Client) => c.sent.filter((f) => f.cmd === 13).length
-
-/**
- * Waits for real network events. Unlike vi.waitFor it never moves fake
- * timers, so the tests alone decide when the client's timers fire.
- */
-async function until(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  for (;;) {
-    try {
-      check()
-      return
-    } catch (err) {
-      if (Date.now() > end) throw err
-      await new Promise((r) => setImmediate(r))
-    }
-  }
-}
 
 /** Fake only the timers the client uses; sockets keep their real clock. */
 function fakeTimers() {
@@ -68,10 +51,7 @@ async function loggedIn(userId = OWN): Promise<Client & { token: string }> {
 afterEach(async () => {
   vi.useRealTimers()
   bus.$off(LOGIN_SUCCESS_EVENT)
-  for (const c of clients.splice(0)) {
-    ;(c.im as any).stopHeart()
-    await c.socket.close().catch(() => {})
-  }
+  for (const c of clients.splice(0)) await shutDown(c)
 })
 
 describe('login', () => {

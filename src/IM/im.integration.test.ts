@@ -1,9 +1,8 @@
 // Two users talk through the stand-in IM server over real WebSockets.
 import { afterEach, describe, expect, it } from 'vitest'
-import * as imConfig from '@/config/im'
 import type { FriendsData, Message, Reply } from '@/socket/frames'
-import { IM } from './IM'
-import { RecordingSocket, loginQuery, sessionToken } from '../../tests/support/im'
+import type { IM } from './IM'
+import { RecordingSocket, loginQuery, sessionToken, shutDown, testIM, until } from '../../tests/support/im'
 
 // Users of this file only, so that offline queues are not taken by other tests.
 const A = '10003'
@@ -18,23 +17,10 @@ interface Peer {
 
 const peers: Peer[] = []
 
-async function until(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  for (;;) {
-    try {
-      check()
-      return
-    } catch (err) {
-      if (Date.now() > end) throw err
-      await new Promise((r) => setTimeout(r, 5))
-    }
-  }
-}
-
 async function login(userId: string, peer?: Peer): Promise<Peer> {
   const p: Peer = peer ?? (() => {
     const socket = new RecordingSocket()
-    const im = new IM(socket, { userName: imConfig.account, password: imConfig.password })
+    const im = testIM(socket)
     const made: Peer = { im, socket, messages: [], offline: [] }
     im.onMessage((r) => made.messages.push(r.data!))
     im.onOffline((r) => made.offline.push(r))
@@ -51,10 +37,7 @@ function text(from: Peer, to: string, content: string): Message {
 }
 
 afterEach(async () => {
-  for (const p of peers.splice(0)) {
-    ;(p.im as any).stopHeart()
-    await p.socket.close().catch(() => {})
-  }
+  for (const p of peers.splice(0)) await shutDown(p)
 })
 
 describe('chat between two users', () => {

@@ -3,6 +3,7 @@
 // response (refused, time-out, abort) fails, with an `HttpFailure` record that
 // describes the fault for developers.
 import { NETWORK_TIMEOUT } from '@/config'
+import { CallFailure } from './failure'
 
 export interface RequestOptions {
   url: string
@@ -20,13 +21,8 @@ export interface HttpResponse<T = any> {
 }
 
 /** The client's failure record: no response came. Its message is for developers. */
-export class HttpFailure extends Error {
-  readonly errMsg: string
-  constructor(errMsg: string, override readonly cause?: unknown) {
-    super(errMsg)
-    this.name = 'HttpFailure'
-    this.errMsg = errMsg
-  }
+export class HttpFailure extends CallFailure {
+  override name = 'HttpFailure'
 }
 
 function headersOf(h: Headers | string): Record<string, string> {

@@ -7,14 +7,11 @@
 // camera frames or a picture file. Picked and made files are kept as temporary
 // files: a blob URL whose fragment carries a file name, so the path ends in
 // the file's extension as a phone path would ("blob:…#1700000000000-1.jpg").
+import { CallFailure } from './failure'
 
-export class PlatformFailure extends Error {
-  readonly errMsg: string
-  constructor(errMsg: string, override readonly cause?: unknown) {
-    super(errMsg)
-    this.name = 'PlatformFailure'
-    this.errMsg = errMsg
-  }
+/** The failure record of these calls, and of the location, map and scanner services. */
+export class PlatformFailure extends CallFailure {
+  override name = 'PlatformFailure'
 }
 
 export type SourceType = 'album' | 'camera'

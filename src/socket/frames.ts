@@ -36,10 +36,8 @@ export const dictateTypes = { call: 100, rejectCall: 101, busy: 102, cancelCall:
 /** One-to-one chat; the only chat type in use. */
 export const CHAT_SINGLE = 2
 
-/** One chat message. */
-export interface Message {
-  /** made on the phone; never sent with a chat frame. Server messages may carry their own. */
-  id?: string
+/** What a chat message and a pass-through command both carry. */
+interface MessageFields {
   from: string
   to: string
   cmd: number
@@ -48,8 +46,14 @@ export interface Message {
   chatType: number
   msgType: number
   content: string
-  groupId?: string
   extras: Record<string, any>
+}
+
+/** One chat message. */
+export interface Message extends MessageFields {
+  /** made on the phone; never sent with a chat frame. Server messages may carry their own. */
+  id?: string
+  groupId?: string
   // The chat page's own fields; they stay on the phone.
   finish?: boolean
   fail?: boolean
@@ -58,16 +62,8 @@ export interface Message {
 }
 
 /** A pass-through command frame. */
-export interface PenetrateFrame {
+export interface PenetrateFrame extends MessageFields {
   id: string
-  from: string
-  to: string
-  cmd: number
-  createTime: number
-  chatType: number
-  msgType: number
-  content: string
-  extras: Record<string, any>
 }
 
 /** Every frame the server sends. */
@@ -111,19 +107,13 @@ export interface ChatMsgInput {
   chatType?: number
 }
 
-export function chatMsg({ from, to, content, groupId, msgType, extras = {}, chatType = CHAT_SINGLE }: ChatMsgInput): Message {
-  return compact({
-    id: uuidv4(),
-    from,
-    to,
-    cmd: reqCmdTypes.chat,
-    createTime: Date.now(),
-    chatType,
-    groupId,
-    msgType,
-    content,
-    extras,
-  })
+/** A new message-kind frame: a fresh id, the sender's clock, the fields in wire order. */
+function newFrame(cmd: number, chatType: number, { from, to, content, groupId, msgType, extras = {} }: Omit<ChatMsgInput, 'chatType'>) {
+  return compact({ id: uuidv4(), from, to, cmd, createTime: Date.now(), chatType, groupId, msgType, content, extras })
+}
+
+export function chatMsg({ chatType = CHAT_SINGLE, ...fields }: ChatMsgInput): Message {
+  return newFrame(reqCmdTypes.chat, chatType, fields)
 }
 
 /** The chat frame of a message: exactly the nine wire fields, in wire order. */
@@ -149,18 +139,9 @@ export interface PenetrateInput {
   extras?: Record<string, any>
 }
 
-export function penetrate({ from, to, content, msgType, extras = {} }: PenetrateInput): PenetrateFrame {
-  return compact({
-    id: uuidv4(),
-    from,
-    to,
-    cmd: reqCmdTypes.penetrate,
-    createTime: Date.now(),
-    chatType: CHAT_SINGLE,
-    msgType,
-    content,
-    extras,
-  })
+/** A pass-through command; it never belongs to a group. */
+export function penetrate({ from, to, content, msgType, extras }: PenetrateInput): PenetrateFrame {
+  return newFrame(reqCmdTypes.penetrate, CHAT_SINGLE, { from, to, content, msgType, extras })
 }
 
 export interface HistoryInput {

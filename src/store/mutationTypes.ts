@@ -15,3 +15,9 @@ export const PUSH_CART = 'pushCart'
 
 // draft
 export const UPDATE_NOTES = 'update_notes'
+
+// chat
+export const UPDATE_CONVERSATION_MAP = 'updateConversationMap'
+export const UPDATE_CONVERSATION = 'updateConversation'
+export const DELETE_CONVERSATION = 'deleteConversation'
+export const UPDATE_CUR_ID = 'updateCurId'

@@ -2,16 +2,16 @@
 // tabs, sends a logged-out tap on "我" to the login page, and the web-view
 // page shows an https page handed over the way jumpTo mode 2 does.
 import { expect, test, type Locator } from '@playwright/test'
+import { containerOf, pageErrors } from './support'
 
 // The tabs are still empty (zero height), so "on screen" is read from the slot's display.
 const onScreen = (slot: Locator) => expect(slot).not.toHaveCSS('display', 'none')
 const offScreen = (slot: Locator) => expect(slot).toHaveCSS('display', 'none')
 
 test('the app opens on the tab container and switches tabs', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
+  const errors = pageErrors(page)
   await page.goto('/')
-  const container = page.locator('[data-route="pages/index/index"]')
+  const container = containerOf(page)
   const bar = container.locator('nav.tabbar')
   await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
   for (const label of ['游玩', '消息', '我']) await expect(bar.getByRole('button', { name: label })).toBeVisible()
@@ -34,7 +34,7 @@ test('the app opens on the tab container and switches tabs', async ({ page }) =>
 
 test('"我" while logged out opens the login page and the current tab stays', async ({ page }) => {
   await page.goto('/')
-  const container = page.locator('[data-route="pages/index/index"]')
+  const container = containerOf(page)
   await container.getByRole('button', { name: '我' }).click()
   await expect(page).toHaveURL(/#\/pageSub\/login\/login-plus$/)
   await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()

@@ -2,38 +2,15 @@
 // in by SMS code (the server registers it), the app lands back on the tab
 // container logged in, the me button now switches, and the stand-in sees the
 // session's IM login and its unread poll.
-import { expect, test, type Page } from '@playwright/test'
-
-interface Logged {
-  id: number
-  path: string
-  query: string
-  headers: Record<string, string>
-  rawBody: string
-}
-
-async function standInLog(page: Page, path: string, since = 0): Promise<Logged[]> {
-  const res = await page.request.get(`/__stub/log?path=${encodeURIComponent(path)}&since=${since}`)
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as Logged[]
-}
-
-async function lastId(page: Page): Promise<number> {
-  const all = await standInLog(page, '/')
-  return all.length ? all[all.length - 1].id : 0
-}
-
-function newPhone(): string {
-  return '19' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
-}
+import { expect, test } from '@playwright/test'
+import { containerOf, lastLogId, pageErrors, randomMobile, smsCode, standInLog } from './support'
 
 test('a new number signs in by SMS code and comes back to the container logged in', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
+  const errors = pageErrors(page)
   await page.goto('/')
-  const since = await lastId(page)
+  const since = await lastLogId(page.request)
 
-  const container = page.locator('[data-route="pages/index/index"]')
+  const container = containerOf(page)
   const meButton = container.locator('.tabbar__item[data-tab="my"]')
   await expect(meButton).toBeVisible()
 
@@ -48,7 +25,7 @@ test('a new number signs in by SMS code and comes back to the container logged i
   await expect(video).toHaveAttribute('src', '/static/video/login.mp4')
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && v.muted && v.loop)).toBe(true)
 
-  const mobile = newPhone()
+  const mobile = randomMobile('19')
   await login.getByRole('textbox', { name: '手机号' }).fill(mobile)
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '获取验证码' }).click()
@@ -56,8 +33,7 @@ test('a new number signs in by SMS code and comes back to the container logged i
   await expect(login.getByRole('button', { name: /^重新发送\(\d+\)$/ })).toBeVisible()
 
   // The stand-in's "phone": the code it sent to that number.
-  const sms = await page.request.get(`/__stub/sms?mobile=${mobile}`)
-  const { code } = (await sms.json()) as { code: string }
+  const code = await smsCode(page.request, mobile)
   // The code boxes take the keyboard at once: typing fills them one by one.
   await page.keyboard.type(code.slice(0, 3))
   await expect(login.locator('.lp-code__char')).toHaveText([code[0], code[1], code[2], ''])
@@ -76,13 +52,13 @@ test('a new number signs in by SMS code and comes back to the container logged i
   let token = ''
   await expect
     .poll(async () => {
-      const im = (await standInLog(page, '/im', since)).map((e) => new URLSearchParams(e.query).get('token') ?? '')
+      const im = (await standInLog(page.request, '/im', since)).map((e) => new URLSearchParams(e.query).get('token') ?? '')
       token = im.find(Boolean) ?? ''
       return token
     })
     .not.toBe('')
   await expect
-    .poll(async () => (await standInLog(page, '/api/sysMessage/userUnreadCount', since)).filter((e) => e.headers.token === token).length, {
+    .poll(async () => (await standInLog(page.request, '/api/sysMessage/userUnreadCount', since)).filter((e) => e.headers.token === token).length, {
       timeout: 12_000,
     })
     .toBeGreaterThanOrEqual(2)
@@ -93,16 +69,16 @@ test('a new number signs in by SMS code and comes back to the container logged i
 test('the agreement sheet comes first; closing it sends nothing, agreeing continues the send', async ({ page }) => {
   await page.goto('/#/pageSub/login/login-plus')
   const login = page.locator('[data-route="pageSub/login/login-plus"]')
-  const mobile = newPhone()
+  const mobile = randomMobile('19')
   await login.getByRole('textbox', { name: '手机号' }).fill(mobile)
-  const since = await lastId(page)
+  const since = await lastLogId(page.request)
 
   await login.getByRole('button', { name: '获取验证码' }).click()
   const sheet = login.getByRole('dialog', { name: '请阅读并同意以下条款' })
   await expect(sheet).toBeVisible()
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
-  const sent = async () => (await standInLog(page, '/api/sms/', since)).filter((e) => e.rawBody.includes(mobile)).length
+  const sent = async () => (await standInLog(page.request, '/api/sms/', since)).filter((e) => e.rawBody.includes(mobile)).length
   expect(await sent()).toBe(0)
 
   await login.getByRole('button', { name: '获取验证码' }).click()

@@ -2,41 +2,19 @@
 // signs in by SMS code and comes back to the container logged in; an account
 // registers with a password and later logs in with the image code; a wrong
 // password shows the server's message.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-interface Logged {
-  id: number
-  path: string
-  query: string
-  headers: Record<string, string>
-}
-
-async function log(request: APIRequestContext, path: string, since = 0): Promise<Logged[]> {
-  const res = await request.get(`/__stub/log?path=${encodeURIComponent(path)}&since=${since}`)
-  expect(res.ok()).toBe(true)
-  return (await res.json()) as Logged[]
-}
-
-async function lastLogId(request: APIRequestContext): Promise<number> {
-  const rows = await log(request, '/')
-  return rows.length ? rows[rows.length - 1].id : 0
-}
-
-function randomMobile(): string {
-  return '17' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
-}
+import { expect, test, type Page } from '@playwright/test'
+import { containerOf, imageCode, lastLogId, pageErrors, randomMobile, smsCode, standInLog, storedToken, storedUser } from './support'
 
 function randomAccount(): string {
   return ('e2e' + Math.random().toString(36).slice(2, 10)).slice(0, 11)
 }
 
-const container = (page: Page) => page.locator('[data-route="pages/index/index"]')
 const loginPage = (page: Page) => page.locator('[data-route="pageSub/login/login"]')
 
 /** The container first, then the web login page on top of it (the way the authorize page's long press leads there). */
 async function openWebLogin(page: Page): Promise<void> {
   await page.goto('/')
-  await expect(container(page).getByRole('button', { name: '首页' })).toBeVisible()
+  await expect(containerOf(page).getByRole('button', { name: '首页' })).toBeVisible()
   await page.evaluate(() => {
     location.hash = '#/pageSub/login/login'
   })
@@ -47,24 +25,15 @@ async function openWebLogin(page: Page): Promise<void> {
 async function expectLoggedInOnContainer(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(loginPage(page)).toHaveCount(0)
-  const me = container(page).getByRole('button', { name: '我' })
+  const me = containerOf(page).getByRole('button', { name: '我' })
   await me.click()
   await expect(me).toHaveAttribute('aria-current', 'page')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 }
 
-async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.sessionUserInfo') ?? 'null'))
-}
-
-async function storedToken(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string)
-}
-
 test('a new number signs in by SMS code and lands back on the container logged in', async ({ page, request }) => {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  const mobile = randomMobile()
+  const errors = pageErrors(page)
+  const mobile = randomMobile('17')
   await openWebLogin(page)
   const since = await lastLogId(request)
 
@@ -73,8 +42,7 @@ test('a new number signs in by SMS code and lands back on the container logged i
   await expect(loginPage(page).getByText(`已发送验证码至 ${mobile}`)).toBeVisible()
   await expect(loginPage(page).getByText(/重新发送\(\d+\)/)).toBeVisible()
 
-  const sms = await request.get(`/__stub/sms?mobile=${mobile}`)
-  const { code } = (await sms.json()) as { code: string }
+  const code = await smsCode(request, mobile)
   const keyboard = loginPage(page).locator('.van-number-keyboard')
   await expect(keyboard).toBeVisible()
   for (const digit of code) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
@@ -86,9 +54,9 @@ test('a new number signs in by SMS code and lands back on the container logged i
   // The session's services started: the IM socket opened and the unread counts are asked with the new token.
   const token = await storedToken(page)
   expect(token).not.toBe('')
-  await expect.poll(async () => (await log(request, '/im', since)).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await standInLog(request, '/im', since)).length).toBeGreaterThan(0)
   await expect
-    .poll(async () => (await log(request, '/api/sysMessage/userUnreadCount', since)).filter((r) => r.headers.token === token).length)
+    .poll(async () => (await standInLog(request, '/api/sysMessage/userUnreadCount', since)).filter((r) => r.headers.token === token).length)
     .toBeGreaterThan(0)
   expect(errors).toEqual([])
 })
@@ -114,7 +82,7 @@ test('an account registers with a password and later logs in with the image code
     location.hash = '#/pages/index/index'
   })
   await page.reload()
-  await expect(container(page).getByRole('button', { name: '首页' })).toBeVisible()
+  await expect(containerOf(page).getByRole('button', { name: '首页' })).toBeVisible()
   await page.evaluate(() => {
     location.hash = '#/pageSub/login/login'
   })
@@ -128,7 +96,7 @@ test('an account registers with a password and later logs in with the image code
   const picture = loginPage(page).getByRole('img', { name: '图形验证码' })
   await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/)
   // What a person would read off the picture.
-  const { code } = (await (await request.get(`/__stub/imagecode?token=${data.token}`)).json()) as { code: string }
+  const code = await imageCode(request, data.token)
   await loginPage(page).getByLabel('图形验证码', { exact: true }).fill(code)
   await loginPage(page).getByRole('button', { name: '确认' }).click()
 
@@ -146,7 +114,7 @@ test('a wrong password shows the server message and the form stays', async ({ pa
   const imageReply = page.waitForResponse((r) => r.url().endsWith('/api/login/getImageCode'))
   await loginPage(page).getByRole('button', { name: '立即登录' }).click()
   const { data } = (await (await imageReply).json()) as { data: { token: string } }
-  const { code } = (await (await request.get(`/__stub/imagecode?token=${data.token}`)).json()) as { code: string }
+  const code = await imageCode(request, data.token)
   await loginPage(page).getByLabel('图形验证码', { exact: true }).fill(code)
   await loginPage(page).getByLabel('图形验证码', { exact: true }).press('Enter')
 

@@ -1,6 +1,7 @@
 // The page stack in a real browser: open a page with a query, back in the app,
 // reload on the hashed page, back with the browser's button.
 import { expect, test, type Page } from '@playwright/test'
+import { pageErrors } from './support'
 
 // The entry page (the tab container) has no link to the test page: open it the
 // way a shared link would, through the hash.
@@ -13,8 +14,7 @@ async function openTestPage(page: Page): Promise<void> {
 const testUrl = '#/pages/test/test?from=index&name=中文'
 
 test('pages open, mirror the hash, survive a reload and follow browser back', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
+  const errors = pageErrors(page)
 
   await page.goto('/')
   const entry = page.locator('[data-route="pages/index/index"]')

@@ -3,6 +3,7 @@
 // stand-in's default) and the object store (the server switch set to "2").
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
+import { newSession, pageErrors, storeSession } from './support'
 
 const W = 480
 const H = 480
@@ -15,15 +16,8 @@ function noisePicture(): Buffer {
 }
 
 async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const res = await request.post('/__stub/session', { data: { userId: '10003' } })
-  const { token } = (await res.json()) as { token: string }
-  await page.addInitScript(
-    ([t]) => {
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify(t))
-      localStorage.setItem('CapacitorStorage.sessionUserInfo', JSON.stringify({ userId: '10003', userName: '上传测试', avatarUrl: 'x' }))
-    },
-    [token] as const,
-  )
+  const token = await newSession(request, '10003')
+  await storeSession(page, token, { userId: '10003', userName: '上传测试', avatarUrl: 'x' })
 }
 
 /** The server switch of the upload channel, for this page only (other journeys keep the stand-in's value). */
@@ -42,8 +36,7 @@ for (const [channel, canal, stored] of [
 ] as const) {
   test(`a picked picture is uploaded to ${channel} with visible progress`, async ({ page, request }) => {
     test.setTimeout(60_000)
-    const errors: string[] = []
-    page.on('pageerror', (err) => errors.push(err.message))
+    const errors = pageErrors(page)
     await logIn(page, request)
     if (canal) await uploadChannel(page, canal)
     const launched = page.waitForResponse('**/api/sysConfig/list')

@@ -1,6 +1,8 @@
 // Test access to the stand-in IM server (server/im/hub.ts): sessions to log
-// in with, and scripts that change how it treats one connection's frames.
+// in with, scripts that change how it treats one connection's frames, and
+// IM clients on it with their teardown.
 import * as imConfig from '@/config/im'
+import { IM } from '@/IM/IM'
 import { Socket } from '@/socket'
 import { stub, type Script } from './stub'
 
@@ -48,5 +50,34 @@ export class RecordingSocket extends Socket {
       }
       fn(ev)
     })
+  }
+}
+
+/** An IM client on that socket, with the app's IM account. */
+export function testIM(socket: Socket): IM {
+  return new IM(socket, { userName: imConfig.account, password: imConfig.password })
+}
+
+/** Ends a test's client: no more heartbeats, the socket closed (one already gone is fine). */
+export async function shutDown({ im, socket }: { im: IM; socket: Socket }): Promise<void> {
+  ;(im as unknown as { stopHeart(): void }).stopHeart()
+  await socket.close().catch(() => {})
+}
+
+/**
+ * Waits for real network events. Unlike vi.waitFor it never moves fake
+ * timers (it yields with setImmediate), so a test on fake timers alone
+ * decides when the client's timers fire.
+ */
+export async function until(check: () => void, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    try {
+      check()
+      return
+    } catch (err) {
+      if (Date.now() > end) throw err
+      await new Promise((r) => setImmediate(r))
+    }
   }
 }

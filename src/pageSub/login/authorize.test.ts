@@ -2,39 +2,23 @@
 // scripted on the platform's oauth service, the codes come from the
 // stand-in's test WeChat service and are exchanged at its code2SessionV2.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { format } from 'node:util'
-import PageStack from '@/platform/PageStack.vue'
 import router from '@/platform/router'
 import storage from '@/platform/storage'
 import oauth, { OAUTH_ERRORS, OAuthFailure } from '@/platform/oauth'
-import ui from '@/platform/ui'
 import store from '@/store'
 import { stub } from '../../../tests/support/stub'
 import { loginControl } from '../../../tests/support/login'
+import { blankPage, capturePrinted, fakePages, mountStack, recordLoading, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 
 const control = loginControl(stub.origin)
-const Entry = defineComponent({ setup: () => () => h('div', { class: 'entry' }, 'entry') })
-const realResolve = router.resolvePage
 const PROFILE = { encryptedData: 'cipher-of-the-profile', iv: 'vector-of-the-profile', userInfo: { nickName: '小明' } }
 
-let wrapper: VueWrapper | null = null
 let toasts: string[] = []
 let loading: string[] = []
 let printed: string[] = []
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
 async function open(): Promise<void> {
-  history.replaceState(null, '', '/')
-  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [store] } })
-  await router.start({ preload: false })
+  await mountStack('/', [store])
   await router.navigateTo('/pageSub/login/authorize')
   await settle()
 }
@@ -62,23 +46,14 @@ function scriptCodes(...kinds: Array<'good' | 'bad'>): string[] {
 }
 
 beforeEach(() => {
-  toasts = []
-  loading = []
-  printed = []
-  vi.spyOn(router, 'resolvePage').mockImplementation(async (path: string) => (path === '/pages/index/index' ? Entry : realResolve(path)))
-  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
-  vi.spyOn(ui, 'showLoading').mockImplementation((o = {}) => void loading.push(o.title ?? ''))
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => void loading.push('hide'))
-  for (const level of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(format(...args)))
-  }
+  fakePages({ '/pages/index/index': blankPage })
+  toasts = recordToasts()
+  loading = recordLoading()
+  printed = capturePrinted()
 })
 
 afterEach(async () => {
-  router.stop()
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
+  unmountStack()
   await store.dispatch('user/logout')
 })
 

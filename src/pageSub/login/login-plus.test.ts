@@ -3,9 +3,7 @@
 // from its login endpoints and its test controls. Toasts and the loading
 // overlay are recorded instead of drawn.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { router } from '@/platform/router'
 import ui from '@/platform/ui'
 import app from '@/platform/app'
@@ -15,6 +13,8 @@ import store from '@/store'
 import * as userApi from '@/api/user'
 import { homePath, unauthPath } from '@/config/paths'
 import { stub } from '../../../tests/support/stub'
+import { loginControl } from '../../../tests/support/login'
+import { blankPage, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 
 const ROUTE = 'pageSub/login/login-plus'
 
@@ -28,21 +28,9 @@ let wrapper: VueWrapper | null = null
 let toasts: Shown[] = []
 let loading: string[] = []
 
-const realResolve = router.resolvePage
-const Home = defineComponent({ setup: () => () => h('div', { class: 'home-fixture' }, 'home') })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
 /** The tab container below, the login page on top (or alone, after a logout). */
 async function openLogin(options: { alone?: boolean } = {}): Promise<void> {
-  history.replaceState(null, '', '/')
-  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [store] } })
-  await router.start({ preload: false })
+  wrapper = await mountStack('/', [store])
   if (options.alone) await router.reLaunch(unauthPath)
   else await router.navigateTo(unauthPath)
   await settle()
@@ -103,19 +91,10 @@ function newAccount(): string {
   return `lp_${process.pid.toString(36)}${Date.now().toString(36)}${seq}`
 }
 
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(stub.origin + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status}`)
-  return (await res.json()) as T
-}
-
-const sentCode = (mobile: string) => control<{ code: string }>(`/__stub/sms?mobile=${mobile}`).then((r) => r.code)
-const imageDigits = (token: string) => control<{ code: string }>(`/__stub/imagecode?token=${token}`).then((r) => r.code)
-const wechatCode = () => control<{ code: string }>('/__stub/wechat/code', {}).then((r) => r.code)
+const control = loginControl(stub.origin)
+const sentCode = (mobile: string) => control.smsCode(mobile)
+const imageDigits = (token: string) => control.imageCode(token)
+const wechatCode = () => control.wechatCode().then((r) => r.code)
 
 /** Requests the stand-in received on that path whose body names `marker`. */
 async function requests(path: string, marker: string, since: number): Promise<number> {
@@ -155,15 +134,13 @@ beforeEach(() => {
   vi.spyOn(ui, 'hideLoading').mockImplementation(() => {
     loading.push('hide')
   })
-  vi.spyOn(router, 'resolvePage').mockImplementation(async (path: string) => (path === homePath ? Home : realResolve(path)))
+  fakePages({ [homePath]: blankPage })
 })
 
 afterEach(async () => {
   vi.useRealTimers()
-  router.stop()
-  wrapper?.unmount()
+  unmountStack()
   wrapper = null
-  document.body.innerHTML = ''
   system.setPlatform(null)
   store.commit('system/update_examine', false)
   if (store.state.user.token) await store.dispatch('user/logout')

@@ -2,10 +2,6 @@
 // endpoints over HTTP: the order of checks, each failure's text, the code
 // boxes and keyboard, the image-code popup, registration and the back rules.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { format } from 'node:util'
-import PageStack from '@/platform/PageStack.vue'
 import router from '@/platform/router'
 import http from '@/platform/http'
 import storage from '@/platform/storage'
@@ -14,32 +10,20 @@ import store from '@/store'
 import { sendSms } from '@/api/user'
 import { stub } from '../../../tests/support/stub'
 import { loginControl, uniqueMobile, uniqueUserNum } from '../../../tests/support/login'
+import { blankPage, capturePrinted, fakePages, mountStack, recordLoading, settle, unmountStack } from '../../../tests/support/pages'
 
 const control = loginControl(stub.origin)
 const DEV_CODE = (import.meta.env as Record<string, string | undefined>).VITE_SMS_DEV_CODE ?? '1234'
 const LOGIN = '/pageSub/login/login'
 const BARRED = '该手机号已封控,请一小时后尝试'
 
-const Entry = defineComponent({ setup: () => () => h('div', { class: 'entry' }, 'entry') })
-const realResolve = router.resolvePage
-
-let wrapper: VueWrapper | null = null
 let toasts: Array<{ title: string; icon?: string; token: string }> = []
 let loading: string[] = []
 let printed: string[] = []
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
 /** The container, with the login page opened on top of it (or alone). */
 async function open(alone = false): Promise<void> {
-  history.replaceState(null, '', '/')
-  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [store] } })
-  await router.start({ preload: false })
+  await mountStack('/', [store])
   if (alone) await router.reLaunch(LOGIN)
   else await router.navigateTo(LOGIN)
   await settle()
@@ -129,25 +113,17 @@ async function untick(): Promise<void> {
 
 beforeEach(() => {
   toasts = []
-  loading = []
-  printed = []
-  vi.spyOn(router, 'resolvePage').mockImplementation(async (path: string) => (path === '/pages/index/index' ? Entry : realResolve(path)))
+  fakePages({ '/pages/index/index': blankPage })
   vi.spyOn(ui, 'showToast').mockImplementation((o) => {
     const opts = typeof o === 'string' ? { title: o } : o
     toasts.push({ title: opts.title, icon: opts.icon, token: store.state.user.token })
   })
-  vi.spyOn(ui, 'showLoading').mockImplementation((o = {}) => void loading.push(o.title ?? ''))
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => void loading.push('hide'))
-  for (const level of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(format(...args)))
-  }
+  loading = recordLoading()
+  printed = capturePrinted()
 })
 
 afterEach(async () => {
-  router.stop()
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
+  unmountStack()
   await store.dispatch('user/logout')
 })
 

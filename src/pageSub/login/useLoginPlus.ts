@@ -15,21 +15,15 @@ import router from '@/platform/router'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
 import log from '@/platform/log'
-import { delay, existApp, goback, jumpTo, toast } from '@/utils'
+import { delay, existApp, goback, toast } from '@/utils'
 import { isValidPhone } from '@/utils/validate'
+import { TEXT as SHARED_TEXT, fetchImageCode, messageOf, openAgreement, resendCountdown, singleDecision } from './shared'
 
 export type LoginMode = 'phone' | 'account' | 'register'
 
 export const TEXT = {
-  tooOften: '请不要频繁请求验证码',
-  barred: '该手机号已封控,请一小时后尝试',
-  sendFailed: '发送失败',
-  loggingIn: '正在登录中',
-  registering: '正在注册中',
-  loggedIn: '登录成功',
-  registered: '注册成功',
+  ...SHARED_TEXT,
   noWechat: '未检测到微信，无法使用微信登录',
-  loginFailed: '登录失败',
 } as const
 
 /** What the WeChat login service's error codes mean to the user; any other code reads "登录失败". */
@@ -48,32 +42,14 @@ export const WECHAT_ERRORS: Readonly<Record<number, string>> = {
   [-100]: '业务内部错误',
 }
 
-export const AGREEMENT_URLS = {
-  terms: '/pageSub/agreement/agreement?id=shiyong',
-  privacy: '/pageSub/agreement/agreement?id=yinsixieyi',
-} as const
-
 export const BLINK_MS = 500
-export const TICK_MS = 1000
 
 export function wechatErrorText(err: unknown): string {
   const code = (err as { code?: unknown } | null)?.code
   return (typeof code === 'number' && WECHAT_ERRORS[code]) || TEXT.loginFailed
 }
 
-/** The message of a failure, for the user. */
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message
-  const e = err as { message?: unknown; errMsg?: unknown } | null
-  return String(e?.message ?? e?.errMsg ?? '')
-}
-
 type Timer = ReturnType<typeof setInterval>
-
-interface Bridge {
-  resolve: () => void
-  reject: () => void
-}
 
 export function useLoginPlus() {
   const store = useStore()
@@ -87,7 +63,6 @@ export function useLoginPlus() {
       step: 0 as 0 | 1,
       value: '',
       second: 0,
-      timer: null as Timer | null,
       lineTimer: null as Timer | null,
       lineState: false,
     },
@@ -101,7 +76,9 @@ export function useLoginPlus() {
   })
 
   // The one pending decision of the open popup or sheet.
-  let bridge: Bridge | null = null
+  const decision = singleDecision()
+  // 重新发送 waits for it.
+  const countdown = resendCountdown(state.captcha)
   // The WeChat login service found by the last lookup.
   let wxService: LoginService | null = null
 
@@ -118,36 +95,20 @@ export function useLoginPlus() {
 
   // ---- decisions (agreement sheet, image-code popup) ----
 
-  /** A new pending decision; an earlier one is dropped. True when resolved. */
-  function decide(): Promise<boolean> {
-    bridge?.reject()
-    return new Promise<boolean>((done) => {
-      const mine: Bridge = {
-        resolve: () => settle(true),
-        reject: () => settle(false),
-      }
-      function settle(ok: boolean) {
-        if (bridge === mine) bridge = null
-        done(ok)
-      }
-      bridge = mine
-    })
-  }
-
   /** The popup's and the sheet's confirming buttons. An empty image code confirms nothing. */
   function resolve(): void {
-    if (!bridge) return
+    if (!decision.pending) return
     if (state.verCode.show && !state.verCode.value) return
-    bridge.resolve()
+    decision.settle(true)
   }
 
   function reject(): void {
-    bridge?.reject()
+    decision.settle(false)
   }
 
   async function openAsk(): Promise<boolean> {
     state.ask.show = true
-    const ok = await decide()
+    const ok = await decision.next()
     if (ok) {
       state.agree = true
       state.ask.show = false
@@ -168,19 +129,6 @@ export function useLoginPlus() {
   }
 
   // ---- SMS code ----
-
-  function stopCountdown(): void {
-    if (state.captcha.timer !== null) clearInterval(state.captcha.timer)
-    state.captcha.timer = null
-  }
-
-  function startCountdown(): void {
-    stopCountdown()
-    state.captcha.timer = setInterval(() => {
-      if (state.captcha.second <= 0) stopCountdown()
-      else state.captcha.second -= 1
-    }, TICK_MS)
-  }
 
   async function sendCode(): Promise<void> {
     if (!validPhone.value) return
@@ -209,7 +157,7 @@ export function useLoginPlus() {
       // A reply without a usable time leaves no countdown, so 重新发送 works at once.
       state.captcha.second = Number.isFinite(seconds) && seconds > 0 ? seconds : 0
       state.captcha.step = 1
-      if (state.captcha.second > 0) startCountdown()
+      if (state.captcha.second > 0) countdown.start()
     } catch (err) {
       toast(messageOf(err))
       await delay(1000)
@@ -271,15 +219,8 @@ export function useLoginPlus() {
 
   // ---- account login with an image code ----
 
-  async function getImgCode(): Promise<void> {
-    try {
-      const { imageBase64, token } = await userApi.getImageCode()
-      state.verCode.img = 'data:image/png;base64,' + imageBase64
-      state.verCode.token = token
-    } catch (err) {
-      // The old picture stays; a tap on it tries again.
-      log.warn('login-plus', 'image code unavailable', messageOf(err))
-    }
+  function getImgCode(): Promise<void> {
+    return fetchImageCode(state.verCode, 'login-plus')
   }
 
   async function accountLogin(): Promise<void> {
@@ -288,9 +229,9 @@ export function useLoginPlus() {
     if (state.lock || !state.userNum || !state.password.value) return
     state.verCode.value = ''
     state.verCode.show = true
-    const decision = decide()
+    const answer = decision.next()
     void getImgCode()
-    const ok = await decision
+    const ok = await answer
     state.verCode.show = false
     if (!ok) return
     ui.showLoading({ title: TEXT.loggingIn, mask: true })
@@ -404,10 +345,6 @@ export function useLoginPlus() {
     void router.navigateBack(1)
   }
 
-  function openAgreement(which: keyof typeof AGREEMENT_URLS): void {
-    jumpTo(AGREEMENT_URLS[which]).catch((err: unknown) => toast(messageOf(err)))
-  }
-
   function toggleAgree(): void {
     state.agree = !state.agree
   }
@@ -432,7 +369,7 @@ export function useLoginPlus() {
   function unload(): void {
     if (state.captcha.lineTimer !== null) clearInterval(state.captcha.lineTimer)
     state.captcha.lineTimer = null
-    stopCountdown()
+    countdown.stop()
   }
 
   return {

@@ -1,12 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- small tab and page fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
 import { createStore, type Store } from 'vuex'
-import PageStack from '@/platform/PageStack.vue'
 import { router } from '@/platform/router'
 import bus from '@/platform/bus'
 import { tabLoaders, updaterLoader, type TabName, type TabOperation } from './tabs'
+import { fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 
 // Each fake tab writes "name:operation" into `events` and offers only the
 // operations its table row gives, like a real tab that lacks some.
@@ -86,25 +85,12 @@ function makeStore(state: Partial<Shared> = {}): Store<Shared> {
   })
 }
 
-let wrapper: VueWrapper | null = null
-const realResolve = router.resolvePage
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
 async function open(query = '', state: Partial<Shared> = {}, offers = OFFERS): Promise<void> {
   for (const name of Object.keys(offers) as TabName[]) {
     vi.spyOn(tabLoaders, name).mockResolvedValue({ default: fakeTab(name, offers[name]) })
   }
   store = makeStore(state)
-  history.replaceState(null, '', '/' + (query ? `#/pages/index/index?${query}` : ''))
-  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [store] } })
-  await router.start({ preload: false })
-  await settle()
+  await mountStack('/' + (query ? `#/pages/index/index?${query}` : ''), [store])
 }
 
 const container = () => document.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
@@ -130,15 +116,10 @@ beforeEach(() => {
   events = []
   updateAnswer = { needUp: false, lastVersion: null }
   vi.spyOn(updaterLoader, 'load').mockResolvedValue({ default: fakeUpdater })
-  vi.spyOn(router, 'resolvePage').mockImplementation(async (path: string) => pages[path] ?? realResolve(path))
+  fakePages(pages)
 })
 
-afterEach(() => {
-  router.stop()
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+afterEach(unmountStack)
 
 describe('tab protocol', () => {
   it('opens on home: load and show once, then the update check', async () => {

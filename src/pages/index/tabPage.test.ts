@@ -1,11 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- small tab and page fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
+import { defineComponent, h, ref } from 'vue'
 import { router } from '@/platform/router'
 import { useTabPage } from './tabPage'
 import type { TabApi } from './tabs'
+import { blankPage, fakePages, mountStack, realResolve, settle, unmountStack } from '../../../tests/support/pages'
 
 // A tab shown as a page of its own: the page's events reach the tab.
 let events: string[] = []
@@ -31,38 +30,16 @@ const TabAsPage = defineComponent({
   },
 })
 
-const realResolve = router.resolvePage
-let wrapper: VueWrapper | null = null
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
 beforeEach(() => {
   events = []
-  vi.spyOn(router, 'resolvePage').mockImplementation(async (path: string) => {
-    if (path === '/pages/index/index' || path === '/pageSub/user/profile') return defineComponent({ render: () => h('div') })
-    if (path === '/pages/news/news') return TabAsPage
-    return realResolve(path)
-  })
+  fakePages({ '/pages/index/index': blankPage, '/pageSub/user/profile': blankPage, '/pages/news/news': TabAsPage })
 })
 
-afterEach(() => {
-  router.stop()
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+afterEach(unmountStack)
 
 describe('a tab as a page of its own', () => {
   it('loads with the page query, then shows; hides and shows with the page; scrolls and shares', async () => {
-    history.replaceState(null, '', '/#/pages/news/news?k=v')
-    wrapper = mount(PageStack, { attachTo: document.body })
-    await router.start({ preload: false })
-    await settle()
+    await mountStack('/#/pages/news/news?k=v')
     expect(events).toEqual(['load {"k":"v"}', 'show'])
     const el = document.querySelector<HTMLElement>('[data-route="pages/news/news"] .router-page__scroll')!
     el.scrollTop = 250
@@ -77,10 +54,7 @@ describe('a tab as a page of its own', () => {
   it.each(['home', 'play', 'mall', 'news', 'my'])('the real /pages/%s/%s page opens with its tab', async (name) => {
     vi.mocked(router.resolvePage).mockImplementation(realResolve)
     const errors = vi.spyOn(console, 'error')
-    history.replaceState(null, '', `/#/pages/${name}/${name}`)
-    wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [(await import('@/store')).default] } })
-    await router.start({ preload: false })
-    await settle()
+    await mountStack(`/#/pages/${name}/${name}`, [(await import('@/store')).default])
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', `pages/${name}/${name}`])
     expect(document.querySelector(`[data-route="pages/${name}/${name}"] .${name}-tab`)).not.toBeNull()
     expect(errors).not.toHaveBeenCalled()

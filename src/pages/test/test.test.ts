@@ -1,30 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
-import { router } from '@/platform/router'
 import canvas from '@/platform/canvas'
 import media from '@/platform/media'
 import ui from '@/platform/ui'
+import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 
-let wrapper: VueWrapper | null = null
-const realResolve = router.resolvePage
-// The entry page under this one is not what is tested here.
-const blankEntry = defineComponent({ render: () => h('div') })
 let toasts: string[] = []
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
 async function openTestPage(): Promise<HTMLElement> {
-  history.replaceState(null, '', '/#/pages/test/test')
-  wrapper = mount(PageStack, { attachTo: document.body })
-  await router.start({ preload: false })
-  await settle()
+  await mountStack('/#/pages/test/test')
   return document.querySelector<HTMLElement>('[data-route="pages/test/test"]')!
 }
 
@@ -37,21 +20,16 @@ async function afterRender(): Promise<void> {
 }
 
 beforeEach(() => {
-  toasts = []
-  vi.spyOn(router, 'resolvePage').mockImplementation(async (path: string) => (path === '/pages/index/index' ? blankEntry : realResolve(path)))
-  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
+  // The entry page under this one is not what is tested here.
+  fakePages({ '/pages/index/index': blankPage })
+  toasts = recordToasts()
   vi.spyOn(ui, 'showLoading').mockImplementation((o) => void toasts.push(`loading ${o?.title}`))
   vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
   vi.spyOn(media, 'getImageInfo').mockResolvedValue({ width: 200, height: 200, path: 'blob:local/avatar.svg', type: 'svg', orientation: 'up' })
   vi.spyOn(canvas, 'readAsDataUrl').mockResolvedValue('data:image/png;base64,UVI=')
 })
 
-afterEach(() => {
-  router.stop()
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+afterEach(unmountStack)
 
 describe('test page', () => {
   it('makes the QR code of its text with the sample picture in the centre and shows it', async () => {

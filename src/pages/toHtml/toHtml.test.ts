@@ -1,41 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { router } from '@/platform/router'
-import ui from '@/platform/ui'
 import { jumpTo } from '@/utils'
+import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 
-let wrapper: VueWrapper | null = null
 let toasts: string[] = []
-const realResolve = router.resolvePage
-const blankEntry = defineComponent({ render: () => h('div') })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
 
 const frame = () => document.querySelector<HTMLIFrameElement>('[data-route="pages/toHtml/toHtml"] iframe')
 
 beforeEach(async () => {
-  toasts = []
-  vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(typeof o === 'string' ? o : o.title))
-  vi.spyOn(router, 'resolvePage').mockImplementation(async (path: string) => (path === '/pages/index/index' ? blankEntry : realResolve(path)))
-  history.replaceState(null, '', '/')
-  wrapper = mount(PageStack, { attachTo: document.body })
-  await router.start({ preload: false })
-  await settle()
+  toasts = recordToasts()
+  fakePages({ '/pages/index/index': blankPage })
+  await mountStack()
 })
 
-afterEach(() => {
-  router.stop()
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+afterEach(unmountStack)
 
 describe('web-view page', () => {
   it('opened through jumpTo mode 2, shows the address with every "^" back as "&", the address\'s own "^" included', async () => {

@@ -9,11 +9,12 @@ import type { FriendsData, Message, Reply } from '@/IM'
 import bus from '@/platform/bus'
 import log from '@/platform/log'
 import cache from '@/utils/cache'
-
-export const UPDATE_CONVERSATION_MAP = 'updateConversationMap'
-export const UPDATE_CONVERSATION = 'updateConversation'
-export const DELETE_CONVERSATION = 'deleteConversation'
-export const UPDATE_CUR_ID = 'updateCurId'
+import {
+  DELETE_CONVERSATION,
+  UPDATE_CONVERSATION,
+  UPDATE_CONVERSATION_MAP,
+  UPDATE_CUR_ID,
+} from '../mutationTypes'
 
 /** Storage key prefix; the user id follows. */
 export const CONVERSATIONS_KEY = 'conversations_'

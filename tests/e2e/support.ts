@@ -1,0 +1,82 @@
+// What the journeys share: the stand-in's request log and test controls
+// (sessions, the SMS code "on the phone", the digits of an image code), a
+// session stored the way a previous run leaves it, and the page's errors.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { LoggedRequest } from '../support/stub'
+
+/** One request as the stand-in logged it. */
+export type Logged = LoggedRequest
+
+/** The stand-in's log of requests whose path starts with `path`, after the entry `since`. */
+export async function standInLog(request: APIRequestContext, path: string, since = 0): Promise<Logged[]> {
+  const res = await request.get(`/__stub/log?path=${encodeURIComponent(path)}&since=${since}`)
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as Logged[]
+}
+
+/** The id of the stand-in's latest log entry, to read only what comes after it. */
+export async function lastLogId(request: APIRequestContext): Promise<number> {
+  const rows = await standInLog(request, '/')
+  return rows.length ? rows[rows.length - 1].id : 0
+}
+
+/** A fresh business session of a seeded user: its token. */
+export async function newSession(request: APIRequestContext, userId: string): Promise<string> {
+  const res = await request.post('/__stub/session', { data: { userId } })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { token: string }).token
+}
+
+/** The SMS code the stand-in last sent to that number. */
+export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  return ((await (await request.get(`/__stub/sms?mobile=${mobile}`)).json()) as { code: string }).code
+}
+
+/** What a person would read off the picture of that image code. */
+export async function imageCode(request: APIRequestContext, token: string): Promise<string> {
+  return ((await (await request.get(`/__stub/imagecode?token=${token}`)).json()) as { code: string }).code
+}
+
+/** A mobile number nobody has used: the prefix and nine random digits. */
+export function randomMobile(prefix: string): string {
+  return prefix + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
+}
+
+/**
+ * Puts the session in the browser's storage before the app's scripts run, as
+ * a previous run would have (the storage service keeps JSON texts under its
+ * own prefix). `firstLoadOnly` leaves later loads of the tab to the app.
+ */
+export async function storeSession(page: Page, token: string, userInfo: Record<string, unknown>, { firstLoadOnly = false } = {}): Promise<void> {
+  await page.addInitScript(
+    ([t, u, once]) => {
+      if (once) {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+      }
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(t))
+      localStorage.setItem('CapacitorStorage.sessionUserInfo', JSON.stringify(u))
+    },
+    [token, userInfo, firstLoadOnly] as const,
+  )
+}
+
+/** The session user the app keeps in storage; null when there is none. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.sessionUserInfo') ?? 'null'))
+}
+
+/** The token the app keeps in storage; "" when there is none. */
+export async function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string)
+}
+
+/** Collects the messages of uncaught errors in the page from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  return errors
+}
+
+/** The tab container, the app's entry page. */
+export const containerOf = (page: Page) => page.locator('[data-route="pages/index/index"]')
