@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The stand-in's session families on a server of their own (these tests change
 // shared settings and read state): the launch settings and the version record
-// as tests set them, and unread counts that follow the read state.
+// as tests set them, unread counts that follow the read state, and phone
+// binding with an SMS code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStub, type StubServer } from '../app'
 import { signOf } from '../core/sign'
@@ -72,5 +73,38 @@ describe('unread counts', () => {
 
   it('need a session', async () => {
     expect((await post('/sysMessage/userUnreadCount')).retCode).toBe('12580')
+  })
+})
+
+describe('phone binding', () => {
+  async function sentCode(mobile: string): Promise<string> {
+    const sent = await post('/sms/sendSms', { mobile, type: 'bindMob' })
+    expect(sent.data?.status).toBe(true)
+    const res = await fetch(`${stub.url}/__stub/sms?mobile=${mobile}&type=bindMob`)
+    return ((await res.json()) as { code: string }).code
+  }
+
+  it('binds the number of a "bindMob" code to the session user; the code is used up', async () => {
+    const token = stub.ctx.sessions.createSession('10004')
+    const mobile = '13900000044'
+    const code = await sentCode(mobile)
+    const wrong = ['9999', '9998', '9997'].find((c) => c !== code && c !== stub.ctx.settings.smsDevCode)
+    expect(await post('/user/bindMobile', { mobile, verCode: wrong }, token)).toMatchObject({ retCode: '40000', retDesc: '验证码错误' })
+    expect((await post('/user/bindMobile', { mobile, verCode: code }, token)).retCode).toBe('000000')
+    expect(stub.ctx.db.users.get('10004')?.mobile).toBe(mobile)
+    expect((await post('/user/bindMobile', { mobile, verCode: code }, token)).retDesc).toBe('验证码错误')
+  })
+
+  it.each([
+    ['a number bound to another account', { mobile: '13800000001', verCode: '1234' }, '该手机号已被其他账号绑定'],
+    ['a malformed number', { mobile: '1380000', verCode: '1234' }, '手机号格式不正确'],
+  ])('refuses %s', async (_name, body, message) => {
+    const token = stub.ctx.sessions.createSession('10003')
+    expect(await post('/user/bindMobile', body, token)).toMatchObject({ retCode: '40000', retDesc: message })
+    expect(stub.ctx.db.users.get('10003')?.mobile).toBe('13800000003')
+  })
+
+  it('needs a session', async () => {
+    expect((await post('/user/bindMobile', { mobile: '13900000045', verCode: '1234' })).retCode).toBe('12580')
   })
 })

@@ -1,11 +1,13 @@
 // The session user and the account endpoints of the business server: the
-// device report, the user record, profile edits, professions, password,
-// account deletion and the people-nearby queries. (Login, registration and
-// SMS endpoints live with the login family; the public profile in portal.ts.)
+// device report, the user record, profile edits, professions, phone binding,
+// password, account deletion and the people-nearby queries. (Login,
+// registration and SMS endpoints live with the login family; the public
+// profile in portal.ts.)
 import type { Db, UserRow } from '../core/db'
 import type { FamilyApi, RequestCtx } from '../core/types'
 import { portalUserInfo } from './portal'
 import { passwordStore } from '../core/passwords'
+import { MSG, verifySmsCode } from './login'
 
 interface ProfessionRow {
   group: string
@@ -31,6 +33,9 @@ export const devices: DeviceRow[] = []
 
 const destroyRequests = new Map<string, { status: number; rejectReason: string }>()
 const positions = new Map<string, { longitude: number; latitude: number }>()
+
+const MOBILE = /^1[3-9]\d{9}$/
+const MOBILE_BOUND = '该手机号已被其他账号绑定'
 
 const TEXT = { max: 100 }
 const ID = { max: 64 }
@@ -146,6 +151,19 @@ export default function register(api: FamilyApi): void {
       .map(portalUserInfo)
     return ctx.ok(list)
   })
+
+  // Phone binding: the number gets a "bindMob" SMS code first (/sms/sendSms).
+  business.post('/user/bindMobile', (ctx) => {
+    const user = me(ctx)
+    const mobile = ctx.optText('mobile', { max: 20 }) ?? ''
+    if (!MOBILE.test(mobile)) return ctx.fail('40000', MSG.BAD_MOBILE)
+    const owner = ctx.db.users.find((u) => u.mobile === mobile)
+    if (owner && owner.userId !== user.userId) return ctx.fail('40000', MOBILE_BOUND)
+    const refused = verifySmsCode(ctx.stub, mobile, 'bindMob', ctx.optText('verCode', { max: 16 }) ?? '')
+    if (refused) return ctx.fail('40000', refused)
+    ctx.db.users.update(user.userId, { mobile })
+    return ctx.ok(null)
+  }, { auth: true })
 
   business.post('/user/resetPassword', (ctx) => {
     const user = me(ctx)

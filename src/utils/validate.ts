@@ -9,9 +9,9 @@ export function isValidEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text ?? '')
 }
 
-/** An optional http/https/ftp scheme, a dotted host, then optional path, query and fragment. */
+/** An optional http/https/ftp scheme, a dotted host, then optional path (a segment may be empty, as in "a.com/"), query and fragment. */
 export function isValidUrl(text: string): boolean {
-  return /^(?:(?:https?|ftp):\/\/)?(?:[\w-]+\.)+[a-z\d]+(?:\/[^/?#]+)*(?:\?[^#]+)?(?:#.+)?$/i.test(text ?? '')
+  return /^(?:(?:https?|ftp):\/\/)?(?:[\w-]+\.)+[a-z\d]+(?:\/[^/?#]*)*(?:\?[^#]+)?(?:#.+)?$/i.test(text ?? '')
 }
 
 /** Display length: a UTF-16 code unit above 255 counts 2, any other 1. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import store from '@/store'
 import * as cache from '@/utils/cache'
+import log from '@/platform/log'
 import type { DraftNote } from './draft'
 
 const note = (id: number | string, title = `t${id}`) => ({ id, title }) as unknown as DraftNote
@@ -37,6 +38,19 @@ describe('draft store', () => {
     await store.dispatch('draft/removeNote', 99)
     expect(store.getters['draft/notes']).toEqual([note(2)])
     expect(set).toHaveBeenCalledWith('draft_note_u1', [note(2)])
+  })
+
+  it.each([
+    ['setNote', () => store.dispatch('draft/setNote', note(3)), [note(3), note(1)]],
+    ['removeNote', () => store.dispatch('draft/removeNote', 1), []],
+  ])('%s keeps its change in memory and succeeds when the write fails', async (_name, act, notes) => {
+    await store.dispatch('draft/setNote', note(1))
+    vi.spyOn(cache, 'set').mockRejectedValueOnce(new Error('QuotaExceededError'))
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {})
+    await expect(act()).resolves.toBeUndefined()
+    expect(store.getters['draft/notes']).toEqual(notes)
+    expect(warn).toHaveBeenCalledWith('store/draft', 'save failed', 'QuotaExceededError')
+    expect(await cache.get('draft_note_u1')).toEqual([note(1)])
   })
 
   it('drafts of two users stay apart; clearDraft empties memory only', async () => {

@@ -75,11 +75,15 @@ const draft: Module<DraftState, RootState> = {
   },
 }
 
-/** Starts the write; the caller may wait for the pending write it is handed. */
-function save(dispatch: (type: string) => Promise<unknown>): Promise<unknown> {
-  const p = dispatch('saveNote')
-  p.catch((err: unknown) => log.warn('store/draft', 'save failed', err))
-  return p
+/**
+ * Starts the write; a caller that waits is done when it is. A failed write is
+ * only logged: the change stays in memory and the action still succeeds.
+ */
+function save(dispatch: (type: string) => Promise<unknown>): Promise<void> {
+  return dispatch('saveNote').then(
+    () => undefined,
+    (err: unknown) => log.warn('store/draft', 'save failed', err instanceof Error ? err.message : err),
+  )
 }
 
 export default draft

@@ -168,6 +168,56 @@ describe('login and logout', () => {
   })
 })
 
+describe('replies that land after the session changed', () => {
+  /** The stand-in's replies to `path` are held back until `release`. */
+  function holdReplies(path: string) {
+    const send = http.request.bind(http)
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    let held = 0
+    vi.spyOn(http, 'request').mockImplementation(async (opts) => {
+      const res = await send(opts)
+      if (opts.url.includes(path)) {
+        held += 1
+        await gate
+      }
+      return res
+    })
+    return { release, held: () => held }
+  }
+
+  it('an unread reply that comes back after logout leaves the counts at 0', async () => {
+    const result = await userRecord('10001')
+    const hold = holdReplies('/sysMessage/userUnreadCount')
+    await store.dispatch('user/login', result)
+    const late = store.dispatch('user/fetchUnread')
+    await vi.waitFor(() => expect(hold.held()).toBe(2))
+    await store.dispatch('user/logout')
+    hold.release()
+    await late
+    await new Promise((r) => setTimeout(r, 50))
+    expect(store.getters['user/unread']).toEqual({ praiseCount: 0, commentCount: 0, fansCount: 0 })
+  })
+
+  it('a restore whose user fetch comes back after another login keeps the new session', async () => {
+    const other = await userRecord('10002')
+    await store.dispatch('user/logout')
+    const { token } = await stub.session('10001')
+    await cache.set('token', token)
+    const hold = holdReplies('/user/getUserInfo')
+    const restoring = store.dispatch('user/initUser')
+    await vi.waitFor(() => expect(hold.held()).toBe(1))
+    await store.dispatch('user/login', other)
+    hold.release()
+    await restoring
+    expect(store.getters['user/userId']).toBe('10002')
+    expect(await cache.get('sessionUserInfo')).toMatchObject({ userId: '10002' })
+    expect(await cache.get('token')).toBe(other.token)
+    expect(imLogin.mock.calls.map((c: unknown[]) => (c[0] as { userId: string }).userId)).toEqual(['10002'])
+    expect(vi.getTimerCount()).toBe(1)
+  })
+})
+
 describe('who counts as logged in', () => {
   it.each([
     ['name and avatar', { userId: '1', userName: 'a', avatarUrl: 'b' }, true],

@@ -93,11 +93,13 @@ const user: Module<UserState, RootState> = {
     },
   },
   actions: {
-    async initUser({ commit, dispatch }) {
+    async initUser({ commit, dispatch, state }) {
       const token = await cache.get<string>(keys.token)
       if (!token) throw new Error(NO_STORED_SESSION)
       commit(UPDATE_TOKEN, token)
       const { userInfo } = (await dispatch('fetchUserInfo')) as { userInfo: UserInfo }
+      // A logout or another login while the user was being fetched ended this restore.
+      if (state.token !== token) return { token, userInfo }
       startSession(dispatch, String(userInfo?.userId ?? ''))
       return { token, userInfo }
     },
@@ -144,8 +146,11 @@ const user: Module<UserState, RootState> = {
       await cache.remove(keys.sessionUserInfo)
     },
 
-    async fetchUserInfo({ commit }) {
+    async fetchUserInfo({ commit, state }) {
+      const token = state.token
       const { userInfo, tagList } = await getUserInfo()
+      // The reply of a session that has ended since (logout, another login) is not kept.
+      if (state.token !== token) return { userInfo, tagList }
       commit(UPDATE_USER_INFO, userInfo)
       await cache.set(keys.sessionUserInfo, userInfo)
       return { userInfo, tagList }
@@ -156,8 +161,11 @@ const user: Module<UserState, RootState> = {
       return dispatch('fetchUserInfo')
     },
 
-    async fetchUnread({ commit }) {
+    async fetchUnread({ commit, state }) {
+      const token = state.token
       const unread = readUnread(await getUnread())
+      // Polls still out at a logout (or a change of user) must not bring the old counts back.
+      if (state.token !== token) return { ...state.unread }
       commit('mixUnread', unread)
       return unread
     },
