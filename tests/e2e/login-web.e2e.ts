@@ -39,7 +39,7 @@ test('a new number signs in by SMS code and lands back on the container logged i
 
   await loginPage(page).getByLabel('手机号', { exact: true }).fill(mobile)
   await loginPage(page).getByRole('button', { name: '获取验证码' }).click()
-  await expect(loginPage(page).getByText(`已发送验证码至 ${mobile}`)).toBeVisible()
+  await expect(loginPage(page).getByText(`已发送验证码至${mobile}`)).toBeVisible()
   await expect(loginPage(page).getByText(/重新发送\(\d+\)/)).toBeVisible()
 
   const code = await smsCode(request, mobile)

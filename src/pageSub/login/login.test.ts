@@ -135,7 +135,7 @@ describe('SMS code login', () => {
     await type('手机号', mobile.slice(0, 10))
     expect(byText('获取验证码').classList.contains('is-dim')).toBe(true)
     await toPhoneStep1(mobile)
-    expect(has(`已发送验证码至 ${mobile}`)).toBe(true)
+    expect(has(`已发送验证码至${mobile}`)).toBe(true)
     expect(byText('重新发送(60)').classList.contains('is-dim')).toBe(true)
     expect(boxes()).toEqual(['', '', '', ''])
     expect(page().querySelectorAll('[data-cursor]')).toHaveLength(1)
@@ -256,7 +256,7 @@ describe('SMS code login', () => {
     expect(keyboardShown()).toBe(false)
   })
 
-  it('reads an empty refusal as 发送失败, and a countdown that is not a number as none', async () => {
+  it('reads an empty refusal as 发送失败, and a countdown that is not a number, or below 0, as none', async () => {
     const real = http.request.bind(http)
     let reply: unknown = { status: false, message: '', time: 60 }
     vi.spyOn(http, 'request').mockImplementation(async (opts) =>
@@ -273,8 +273,12 @@ describe('SMS code login', () => {
     await vi.waitFor(() => expect(has('已发送验证码至')).toBe(true))
     expect(byText('重新发送').classList.contains('is-dim')).toBe(false)
     const calls = () => vi.mocked(http.request).mock.calls.filter(([o]) => o.url.endsWith('/sms/sendSms')).length
+    reply = { status: true, message: '', time: '-5' }
     await tap(byText('重新发送'))
     await vi.waitFor(() => expect(calls()).toBe(3))
+    await tap(byText('重新发送'))
+    await vi.waitFor(() => expect(calls()).toBe(4))
+    expect(toasts.map((t) => t.title)).toEqual(['发送失败'])
   })
 
   it('goes to code entry on a long press of the subtitle with a valid number, sending nothing', async () => {

@@ -187,6 +187,25 @@ describe('tab protocol', () => {
     expect(events).toEqual([])
   })
 
+  it.each([
+    ['the tab on screen', 'home' as const, ['home']],
+    ['another tab', 'news' as const, ['news']],
+  ])('a tap on %s while a tapped tab is still on its way wins over it', async (_t, second, shown) => {
+    await open('', { login: true })
+    let arrive: () => void = () => undefined
+    vi.mocked(tabLoaders.play).mockReturnValue(
+      new Promise((resolve) => (arrive = () => resolve({ default: fakeTab('play', OFFERS.play) }))),
+    )
+    events = []
+    await tap('play')
+    await tap(second)
+    arrive()
+    await settle()
+    expect(visibleTab()).toEqual(shown)
+    expect(active()).toEqual(shown)
+    expect(events.filter((e) => e.startsWith('play:'))).toEqual([])
+  })
+
   it('shows and hides the current tab with the page', async () => {
     await open('', { login: true })
     await tap('news')

@@ -50,6 +50,18 @@ describe('test page', () => {
     expect(warn.mock.calls.some((args) => args.includes('图片获取失败'))).toBe(true)
   })
 
+  it('a sample picture that cannot be drawn into the code leaves the code without it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const qr = vi.spyOn(canvas, 'qrCode').mockImplementation(async ({ icon }) => {
+      if (icon) throw new Error('the centre picture cannot be read')
+      return 'blob:local/qr.png'
+    })
+    const page = await openTestPage()
+    expect(qr.mock.calls.map(([o]) => o.icon)).toEqual(['blob:local/avatar.svg', undefined])
+    expect(page.querySelector<HTMLImageElement>('.poster__qr')!.getAttribute('src')).toBe('data:image/png;base64,UVI=')
+    expect(warn.mock.calls.some((args) => args.includes('图片获取失败'))).toBe(true)
+  })
+
   it('"保存到手机" does nothing before the QR picture is ready', async () => {
     vi.spyOn(canvas, 'qrCode').mockReturnValue(new Promise(() => undefined))
     const render = vi.spyOn(canvas, 'renderToJpeg')
