@@ -271,7 +271,9 @@ export async function startStub(opts: StartOptions): Promise<StubServer> {
   const wss = new WebSocketServer({ noServer: true })
   server.on('upgrade', (req, socket, head) => {
     const { path: p, rawQuery } = splitUrl(req.url ?? '/')
-    stub.log.add({ method: 'GET', path: p, query: rawQuery, headers: req.headers, rawBody: '', signOk: null })
+    // The socket's query carries the IM account password: the log keeps it blanked.
+    const logged = rawQuery.replace(/(^|&)(password|pwd)=[^&]*/gi, '$1$2=***')
+    stub.log.add({ method: 'GET', path: p, query: logged, headers: req.headers, rawBody: '', signOk: null })
     const hit = wsRoutes.match('GET', p)
     if (!hit) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')

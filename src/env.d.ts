@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_PATH?: string
   readonly VITE_IM_ACCOUNT?: string
   readonly VITE_IM_PASSWORD?: string
+  readonly VITE_IM_API_BASE?: string
   readonly VITE_IMAGE_CODE?: string
   readonly VITE_PLATFORM?: string
 }

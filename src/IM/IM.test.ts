@@ -296,6 +296,19 @@ describe('history', () => {
     await expect(c.im.getHistory({ offset: 0, fromUserId: PEER })).resolves.toMatchObject({ code: 10000 })
   })
 
+  it('a task that still exists in the closed state is logged in again first, then asked', async () => {
+    const c = await loggedIn()
+    vi.spyOn(c.socket, 'socketTask', 'get').mockReturnValueOnce({ readyState: 3 } as NonNullable<Socket['socketTask']>)
+    const connect = vi.spyOn(c.socket, 'connect')
+    const logins = vi.spyOn(c.im, 'login')
+    const reply = await c.im.getHistory({ offset: 0, fromUserId: PEER })
+    expect(reply).toMatchObject({ code: 10000, data: { friends: expect.any(Object) } })
+    expect(logins).toHaveBeenCalledWith({ token: c.token, userId: OWN })
+    // the new connection was opened before the request went out on it
+    expect(c.sent.at(-1)).toMatchObject({ cmd: 19, type: 1, fromUserId: PEER })
+    expect(connect.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(c.socket.send).mock.invocationCallOrder.at(-1)!)
+  })
+
   it('after the connection has closed it fails with "尚未登录" without logging in', async () => {
     const c = await loggedIn()
     const closed = vi.fn()

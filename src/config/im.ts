@@ -14,9 +14,11 @@ export const port: string = env.VITE_IM_PORT || '443'
 export const path: string = env.VITE_IM_PATH ?? ''
 /** Method of the opening request. */
 export const method = 'GET'
+/** Base address of the IM server's HTTP API; kept with the other IM settings, nothing calls it yet. */
+export const API_BASE: string = env.VITE_IM_API_BASE ?? ''
 
 /** The fixed IM account sent with every login. */
 export const account: string = env.VITE_IM_ACCOUNT ?? ''
 export const password: string = env.VITE_IM_PASSWORD ?? ''
 
-export default { protocol, IP, port, path, method }
+export default { protocol, IP, port, path, method, API_BASE }

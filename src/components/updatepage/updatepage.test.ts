@@ -19,18 +19,20 @@ function installed(version = '1.0.17', versionCode = 1017) {
 }
 
 /** The package host: a download that reports progress and finishes when told (or is aborted). */
-function packageHost(statusCode = 200) {
+function packageHost(statusCode = 200, { progressAtStart = true } = {}) {
   const abort = vi.fn()
   let finish: () => void = () => {}
+  let report: () => void = () => {}
   const download = vi.spyOn(http, 'download').mockImplementation((opts) => {
     const promise = new Promise<any>((resolve, reject) => {
       abort.mockImplementation(() => reject(new HttpFailure('downloadFile:fail abort')))
       finish = () => resolve({ statusCode, tempFilePath: 'blob:pkg#lirvo.apk', blob: new Blob() })
-      queueMicrotask(() => opts.onProgress?.({ progress: 30, totalBytesWritten: 3, totalBytesExpectedToWrite: 10 }))
+      report = () => opts.onProgress?.({ progress: 30, totalBytesWritten: 3, totalBytesExpectedToWrite: 10 })
+      if (progressAtStart) queueMicrotask(report)
     })
     return { promise, abort }
   })
-  return { download, abort, finish: () => finish() }
+  return { download, abort, finish: () => finish(), report: () => report() }
 }
 
 function phone() {
@@ -230,6 +232,33 @@ describe('the update', () => {
     expect(p.install).not.toHaveBeenCalled()
     expect(p.toast).not.toHaveBeenCalled()
     expect(buttons()).toEqual(['取消', '确认'])
+  })
+
+  // A server that sends no length, or a slow start, gives no progress event
+  // (and so no abort handle) before the user may cancel.
+  it.each([
+    ['ends without ever reporting progress', false],
+    ['reports progress only after the cancel', true],
+  ])('取消下载 before any progress: a download that %s is not installed', async (_name, laterProgress) => {
+    installed()
+    const host = packageHost(200, { progressAtStart: false })
+    const p = phone()
+    const { vm } = await opened()
+    const run = vm.upgradeEvent()
+    await flushPromises()
+    await press('取消下载')
+    expect(buttons()).toEqual(['取消', '确认'])
+    if (laterProgress) {
+      host.report()
+      expect(host.abort).toHaveBeenCalledTimes(1)
+    } else {
+      host.finish()
+    }
+    await run
+    expect(p.install).not.toHaveBeenCalled()
+    expect(p.toast).not.toHaveBeenCalled()
+    expect(vm.show).toBe(true)
+    expect(vm.upgrading).toBe(false)
   })
 
   it('a second start while downloading starts no second download', async () => {

@@ -8,7 +8,7 @@ import bus from '@/platform/bus'
 import storage from '@/platform/storage'
 import * as cache from '@/utils/cache'
 import chat, { CHAT_RECEIVE_EVENT, CONVERSATIONS_KEY, type ChatState, type Conversation } from './chat'
-import { sessionToken } from '../../../tests/support/im'
+import { imScript, sessionToken } from '../../../tests/support/im'
 
 const OWN = '10001'
 // Seeded users of the business stand-in, and one it does not know.
@@ -302,6 +302,22 @@ describe('logging in and out of chat', () => {
     await expect(store.dispatch('chat/loginChat')).rejects.toThrow('连接失败')
     expect(login).toHaveBeenCalledTimes(4)
     expect(store.state.chat.conversationMap[P3].count).toBe(1)
+  })
+
+  it('a logout while the IM login waits for its reply ends the login: no retry with the old token', async () => {
+    const token = await sessionToken(OWN)
+    await imScript(token, 'login', { delayMs: 400 })
+    const store = makeStore(OWN, token)
+    const login = vi.spyOn(IM, 'login')
+    const chatLogin = store.dispatch('chat/loginChat')
+    await until(() => expect(login).toHaveBeenCalledTimes(1))
+
+    store.state.user.token = ''
+    store.state.user.userInfo = null
+    await store.dispatch('chat/logoutChat')
+    await expect(chatLogin).rejects.toThrow('用户未登录,不能创建聊天')
+    expect(login).toHaveBeenCalledTimes(1)
+    expect([IM.token, IM.userId]).toEqual([null, null])
   })
 
   it('logout empties the conversations even when the IM client was never logged in', async () => {

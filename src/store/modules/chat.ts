@@ -165,6 +165,9 @@ const chat: Module<ChatState, any> = {
 
       let reply: Reply | undefined
       for (let attempt = 0; attempt < 4 && !reply; attempt++) {
+        // A logout (or another user's login) ends a login whose reply is
+        // still out; logging in again with the old token would undo it.
+        if (attempt > 0 && (root.user?.token !== token || ownId(root) !== userId)) throw new Error('用户未登录,不能创建聊天')
         try {
           reply = await IM.login({ token, userId })
         } catch (err) {
