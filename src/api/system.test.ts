@@ -23,10 +23,11 @@ describe('system API against the stand-in', () => {
   it('latestVersion sends type and version, and yields nothing when no update is stored', async () => {
     const before = await stub.log(API + '/appUpdate/news')
     const from = before.length ? before[before.length - 1].id : 0
-    // Other test files may store a record: answer this one from a script.
-    await stub.script({ path: API + '/appUpdate/news', body: { retCode: '000000', retDesc: '' } })
-    await expect(latestVersion({ version: 1017, type: 1 })).resolves.toBeUndefined()
-    const [req] = await stub.log(API + '/appUpdate/news', from)
-    expect(req.rawBody).toBe('{"type":1,"version":1017}')
+    // Nothing in the unit run stores a version record, so the stand-in answers
+    // none. Other files' update checks hit the same path at the same time, so
+    // neither a script nor the first logged request is ours alone.
+    await expect(latestVersion({ version: 1017, type: 1 })).resolves.toBeNull()
+    const sent = await stub.log(API + '/appUpdate/news', from)
+    expect(sent.map((r) => r.rawBody)).toContain('{"type":1,"version":1017}')
   })
 })
