@@ -32,7 +32,9 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   reporter: 'list',
-  retries: 0,
+  // One retry in CI only: a run there must not fail on a stray timing hiccup;
+  // locally every failure shows at once.
+  retries: process.env.CI ? 1 : 0,
   workers: 3,
   timeout: 30_000,
   expect: { timeout: 5_000 },

@@ -17,6 +17,20 @@ async function lastRequest(path: string): Promise<LoggedRequest> {
   return rows[rows.length - 1]
 }
 
+/**
+ * The router as far as the expiry handling sees it: opening a page puts it on
+ * the stack, `close` takes it off again.
+ */
+function fakePages() {
+  let pages: Array<{ route: string; options: Record<string, string> }> = []
+  const nav = vi.spyOn(router, 'navigateTo').mockImplementation(async (url: string) => {
+    pages = [...pages, { route: url.replace(/^\//, ''), options: {} }]
+    return undefined as any
+  })
+  vi.spyOn(router, 'getCurrentPages').mockImplementation(() => pages)
+  return { nav, close: () => void (pages = []) }
+}
+
 beforeEach(async () => {
   await cache.remove('token')
   await cache.remove('sessionUserInfo')
@@ -199,7 +213,7 @@ describe('replies and failures', () => {
 
   it('"12580" logs out and opens the login page once for several replies, and every call fails', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-    const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined as any)
+    const { nav } = fakePages()
     const path = uniquePath('/probe/expired')
     await stub.script({ path: API + path, times: 3, body: { retCode: '12580', retDesc: '登录已失效' } })
     const results = await Promise.allSettled([ajax({ url: path }), ajax({ url: path }), ajax({ url: path })])
@@ -210,6 +224,58 @@ describe('replies and failures', () => {
     await vi.waitFor(() => expect(nav).toHaveBeenCalledTimes(1))
     expect(nav).toHaveBeenCalledWith('/pageSub/login/login-plus')
     expect(dispatch.mock.calls.filter((c) => (c[0] as unknown) === 'user/logout')).toHaveLength(1)
+  })
+
+  it('after the login page has been open and closed, the next "12580" is handled again', async () => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    const { nav, close } = fakePages()
+    const logouts = () => dispatch.mock.calls.filter((c) => (c[0] as unknown) === 'user/logout').length
+    const expire = async () => {
+      const path = uniquePath('/probe/expired-again')
+      await stub.script({ path: API + path, body: { retCode: '12580', retDesc: '登录已失效' } })
+      await expect(ajax({ url: path })).rejects.toThrow('登录已失效')
+    }
+    await expire()
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledTimes(1))
+    // While the login page is open, nothing more happens.
+    await expire()
+    close()
+    // Closed again: a new expiry logs out and opens it again.
+    await expire()
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledTimes(2))
+    expect(logouts()).toBe(2)
+  })
+
+  it('a late "12580" of a session that a login has replaced leaves the new session alone', async () => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    const { nav } = fakePages()
+    await cache.set('token', 'old-session-token')
+    const path = uniquePath('/probe/expired-late')
+    await stub.script({ path: API + path, delayMs: 300, body: { retCode: '12580', retDesc: '登录已失效' } })
+    const call = ajax({ url: path })
+    await vi.waitFor(async () => expect(await stub.log(API + path)).toHaveLength(1))
+    await cache.set('token', 'new-session-token')
+    await expect(call).rejects.toThrow('登录已失效')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(nav).not.toHaveBeenCalled()
+    expect(dispatch).not.toHaveBeenCalledWith('user/logout')
+  })
+
+  it('the failure log of a GET blanks secret fields of the query too', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const path = uniquePath('/probe/logged-get')
+    await stub.script({ method: 'GET', path: API + path, body: { retCode: '20001', retDesc: '验证码错误' } })
+    await expect(ajax({ url: path, method: 'GET', data: { mobile: '13800000000', code: '482913' } })).rejects.toThrow('验证码错误')
+    const text = JSON.stringify(errors.mock.calls)
+    expect(text).toContain('13800000000')
+    expect(text).not.toContain('482913')
+  })
+
+  it('a network type that cannot be read is the failure reported', async () => {
+    vi.spyOn(network, 'getNetworkType').mockRejectedValue(new Error('getNetworkType:fail'))
+    const path = uniquePath('/probe/nettype')
+    await stub.script({ path: API + path, body: { retCode: '20001', retDesc: '服务器说的话' } })
+    await expect(ajax({ url: path })).rejects.toThrow('getNetworkType:fail')
   })
 
   it('the failure log carries no token, signature or password', async () => {

@@ -8,7 +8,7 @@ import { getNetworkType } from '@/utils/network'
 import http, { HttpFailure, type HttpResponse } from '@/platform/http'
 import system from '@/platform/system'
 import router from '@/platform/router'
-import log, { maskSecrets } from '@/platform/log'
+import log, { isSecretKey, maskSecrets } from '@/platform/log'
 import { md5 } from '@/utils/hash'
 
 export interface RequestOptions {
@@ -172,7 +172,9 @@ function sessionExpired(): void {
       const { default: store } = await import('@/store')
       void store.dispatch('user/logout').catch((err: unknown) => log.warn('api/base', 'logout failed', err))
       await router.navigateTo(unauthPath)
-      if (isLoginOpen()) current.loginSeen = true
+      // navigateTo settles once the page is on the stack: from here on, a
+      // stack without it means the user has closed it again.
+      current.loginSeen = true
     } catch (err) {
       log.warn('api/base', 'could not open the login page', err)
       // Nothing is open to wait for: the next expiry tries again.
@@ -181,9 +183,32 @@ function sessionExpired(): void {
   })()
 }
 
-/** A text with the token and signature of any query in it blanked out. */
+/**
+ * Whether the session this request was sent with has been replaced since (a
+ * login finished while it was under way): its expiry then says nothing about
+ * the session now stored, which must not be logged out.
+ */
+async function sessionReplaced(options: RequestOptions): Promise<boolean> {
+  const sent = options.header?.token
+  if (typeof sent !== 'string') return false
+  const now = (await cache.get<string>(keys.token)) || ''
+  return now !== '' && now !== sent
+}
+
+/**
+ * A text with the secret fields of any query in it blanked out: the token and
+ * signature, and on a GET the same body fields that are masked elsewhere.
+ */
 function maskQuery(text: string): string {
-  return text.replace(/([?&](?:token|sign)=)[^&\s"']*/g, '$1***')
+  return text.replace(/([?&])([^=&?#\s"']+)=([^&#\s"']*)/g, (whole, sep: string, key: string, value: string) => {
+    let name = key
+    try {
+      name = decodeURIComponent(key)
+    } catch {
+      // a malformed escape: judge the key as written
+    }
+    return isSecretKey(name) && value !== '' ? `${sep}${key}=***` : whole
+  })
 }
 
 function loggableOptions(options: RequestOptions) {
@@ -192,7 +217,7 @@ function loggableOptions(options: RequestOptions) {
 }
 
 function loggableResponse(response: HttpResponse) {
-  return maskSecrets({ statusCode: response.statusCode, data: response.data })
+  return maskSecrets({ statusCode: response?.statusCode, header: response?.header, data: response?.data })
 }
 
 /** Yields the envelope's data, or fails with a message meant for the user. */
@@ -200,7 +225,7 @@ export async function defaultAfter(response: HttpResponse, options: RequestOptio
   const body = response?.data as Envelope | undefined
   if (body && typeof body === 'object' && body.retCode === '000000') return body.data
   log.error('api/base', 'request failed', loggableResponse(response), loggableOptions(options))
-  if (body && typeof body === 'object' && body.retCode === '12580') sessionExpired()
+  if (body && typeof body === 'object' && body.retCode === '12580' && !(await sessionReplaced(options))) sessionExpired()
   const desc = body && typeof body === 'object' && typeof body.retDesc === 'string' ? body.retDesc : ''
   throw new Error(desc || UNKNOWN_ERROR)
 }

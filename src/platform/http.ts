@@ -108,8 +108,19 @@ export interface Task<T> {
 async function blobOf(file: Blob | undefined, path: string | undefined): Promise<Blob> {
   if (file) return file
   if (!path) throw new HttpFailure('uploadFile:fail file not found')
-  const res = await fetch(path)
-  return res.blob()
+  let res: Response
+  try {
+    res = await fetch(path)
+  } catch (err) {
+    throw new HttpFailure('uploadFile:fail file not found', err)
+  }
+  // An error page is not the file: never upload it in its place.
+  if (!res.ok) throw new HttpFailure(`uploadFile:fail file not found (${res.status})`)
+  try {
+    return await res.blob()
+  } catch (err) {
+    throw new HttpFailure('uploadFile:fail file not readable', err)
+  }
 }
 
 /** Multipart upload with progress; the response text is not parsed. */

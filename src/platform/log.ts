@@ -7,6 +7,11 @@ const SECRET_KEYS = new Set([
   'tmpSecretId', 'tmpSecretKey', 'sessionToken', 'secret',
 ])
 
+/** Whether a field of this name holds a secret (tokens, signatures, passwords, codes). */
+export function isSecretKey(name: string): boolean {
+  return SECRET_KEYS.has(name)
+}
+
 /** A copy of a value with every secret-bearing field replaced by "***". */
 export function maskSecrets<T>(value: T, depth = 0): T {
   if (depth > 6 || value === null || typeof value !== 'object') return value
