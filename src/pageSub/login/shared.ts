@@ -67,6 +67,16 @@ export function singleDecision() {
 }
 
 /** The resend countdown: `second` goes down once a second and the timer stops at 0. */
+/**
+ * The seconds before another code may be asked for, from a send reply's
+ * `time`. A time that is not a number, or below 0, leaves no countdown, so
+ * "重新发送" works at once.
+ */
+export function sendCooldown(time: unknown): number {
+  const seconds = parseInt(String(time), 10)
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0
+}
+
 export function resendCountdown(captcha: { second: number }) {
   let timer: ReturnType<typeof setInterval> | null = null
 

@@ -17,7 +17,7 @@ import ui from '@/platform/ui'
 import log from '@/platform/log'
 import { delay, existApp, goback, toast } from '@/utils'
 import { isValidPhone } from '@/utils/validate'
-import { TEXT as SHARED_TEXT, fetchImageCode, messageOf, openAgreement, resendCountdown, singleDecision } from './shared'
+import { TEXT as SHARED_TEXT, fetchImageCode, messageOf, openAgreement, resendCountdown, sendCooldown, singleDecision } from './shared'
 
 export type LoginMode = 'phone' | 'account' | 'register'
 
@@ -153,9 +153,7 @@ export function useLoginPlus() {
         toast(reply?.message || TEXT.sendFailed)
         return
       }
-      const seconds = parseInt(String(reply.time), 10)
-      // A reply without a usable time leaves no countdown, so 重新发送 works at once.
-      state.captcha.second = Number.isFinite(seconds) && seconds > 0 ? seconds : 0
+      state.captcha.second = sendCooldown(reply.time)
       state.captcha.step = 1
       if (state.captcha.second > 0) countdown.start()
     } catch (err) {
