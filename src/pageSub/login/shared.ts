@@ -3,7 +3,7 @@
 // decision of a popup or sheet, the resend countdown and the image code.
 //
 // Failures are logged by their message only: no token, password or code.
-import { getImageCode } from '@/api/user'
+import { getImageCode, mustCaptcha, sendSms } from '@/api/user'
 import log from '@/platform/log'
 import { jumpTo, toast } from '@/utils'
 
@@ -75,6 +75,20 @@ export function singleDecision() {
 export function sendCooldown(time: unknown): number {
   const seconds = parseInt(String(time), 10)
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 0
+}
+
+export type SendOutcome = { ok: true; seconds: number } | { ok: false; barred: boolean; message: string }
+
+/**
+ * Asks for a login code for the number: a barred number is refused before
+ * anything is sent; a refused send carries the server's message (or the
+ * fixed one). The caller shows the message and runs the countdown.
+ */
+export async function sendLoginCode(mobile: string): Promise<SendOutcome> {
+  if (await mustCaptcha({ mobile, type: 'login' })) return { ok: false, barred: true, message: TEXT.barred }
+  const reply = await sendSms({ mobile, type: 'login' })
+  if (!reply?.status) return { ok: false, barred: false, message: reply?.message || TEXT.sendFailed }
+  return { ok: true, seconds: sendCooldown(reply.time) }
 }
 
 export function resendCountdown(captcha: { second: number }) {

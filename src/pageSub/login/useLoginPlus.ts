@@ -17,7 +17,7 @@ import ui from '@/platform/ui'
 import log from '@/platform/log'
 import { delay, existApp, goback, toast } from '@/utils'
 import { isValidPhone } from '@/utils/validate'
-import { TEXT as SHARED_TEXT, fetchImageCode, messageOf, openAgreement, resendCountdown, sendCooldown, singleDecision } from './shared'
+import { TEXT as SHARED_TEXT, fetchImageCode, messageOf, openAgreement, resendCountdown, sendLoginCode, singleDecision } from './shared'
 
 export type LoginMode = 'phone' | 'account' | 'register'
 
@@ -142,18 +142,13 @@ export function useLoginPlus() {
     state.lock = true
     state.sending = true
     try {
-      const barred = await userApi.mustCaptcha({ mobile: state.phone, type: 'login' })
-      if (barred) {
-        toast(TEXT.barred)
-        await delay(1000)
+      const sent = await sendLoginCode(state.phone)
+      if (!sent.ok) {
+        toast(sent.message)
+        if (sent.barred) await delay(1000)
         return
       }
-      const reply = await userApi.sendSms({ mobile: state.phone, type: 'login' })
-      if (!reply?.status) {
-        toast(reply?.message || TEXT.sendFailed)
-        return
-      }
-      state.captcha.second = sendCooldown(reply.time)
+      state.captcha.second = sent.seconds
       state.captcha.step = 1
       if (state.captcha.second > 0) countdown.start()
     } catch (err) {
