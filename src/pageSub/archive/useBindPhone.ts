@@ -39,7 +39,12 @@ export function useBindPhone() {
   const sendable = computed(() => phone.value !== '' && isValidPhone(phone.value))
 
   const countdown = resendCountdown(verStatus)
-  onUnload(countdown.stop)
+  // A page left during the wait after a binding must not take another page back with it.
+  let closed = false
+  onUnload(() => {
+    closed = true
+    countdown.stop()
+  })
 
   let sending = false
   let binding = false
@@ -118,7 +123,7 @@ export function useBindPhone() {
       bus.$emit('modified_userInfo')
       ui.showToast({ title: TEXT.bound, icon: 'success' })
       await delay(BOUND_WAIT_MS)
-      await goback()
+      if (!closed) await goback()
     } catch (err) {
       // The digits stay: changing one tries again.
       toast(messageOf(err) || TEXT.bindFailed)

@@ -5,7 +5,7 @@
 import { computed, reactive, ref } from 'vue'
 import { complain, REASONS, type Evidence } from '@/api/complain'
 import ui from '@/platform/ui'
-import { onLoad } from '@/platform/page'
+import { onLoad, onUnload } from '@/platform/page'
 import log from '@/platform/log'
 import { isBusy } from '@/utils/lock'
 import { chooseImage, getImageInfo, previewImage, uploadFile } from '@/utils/media'
@@ -49,6 +49,10 @@ export function useComplain() {
   const phone = ref('')
   const imgList = ref<EvidenceEntry[]>([])
   const free = computed(() => MAX_PICTURES - imgList.value.length)
+
+  // A page left during the wait after sending must not take another page back with it.
+  let closed = false
+  onUnload(() => (closed = true))
 
   onLoad((query) => {
     businessType.value = query.btype ?? ''
@@ -149,7 +153,7 @@ export function useComplain() {
     }
     ui.showToast({ title: TEXT.sent, icon: 'success', duration: SENT_WAIT_MS })
     await delay(SENT_WAIT_MS)
-    await goback()
+    if (!closed) await goback()
   }
 
   return reactive({ businessId, businessType, type, describe, phone, imgList, free, choose, addPictures, preview, askRemove, submit })
