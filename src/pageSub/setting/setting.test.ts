@@ -140,7 +140,7 @@ describe('logout', () => {
     await tap(byText(page(), '退出登录'))
     await tap(byText(document.body, '确认'))
     await vi.waitFor(() => expect(routes()).toEqual([LOGIN]))
-    expect(logout.mock.calls.filter(([name]) => name === 'user/logout')).toHaveLength(1)
+    expect(logout.mock.calls.filter(([name]) => String(name) === 'user/logout')).toHaveLength(1)
 
     expect(store.state.user).toEqual({ token: '', userInfo: null, unread: { praiseCount: 0, commentCount: 0, fansCount: 0 } })
     expect(store.state.chat.conversationMap).toEqual({})

@@ -4,6 +4,7 @@
 import { computed, reactive, watch } from 'vue'
 import { useStore } from 'vuex'
 import { unauthPath } from '@/config/paths'
+import { to } from '@/config/routes'
 import { globalData } from '@/globalData'
 import router from '@/platform/router'
 import log from '@/platform/log'
@@ -49,7 +50,7 @@ export function useSetting() {
       await router.navigateBack(pages.length - at - 1)
       return
     }
-    open('/pageSub/chat/chat?id=' + encodeURIComponent(id))
+    open(to.chat(id))
   }
 
   function askConfirm(): void {
