@@ -53,8 +53,19 @@ function restart(): void {
   if (typeof location !== 'undefined') location.reload()
 }
 
-/** Opens a URL outside the app: the system browser, or the store for store links. */
+/**
+ * Opens a URL outside the app: the system browser, or the store for store
+ * links. Only http(s) addresses: any other scheme could run script in the
+ * app's web view or start another app.
+ */
 async function openURL(url: string): Promise<void> {
+  let protocol = ''
+  try {
+    protocol = new URL(url).protocol
+  } catch {
+    // not an address at all
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') throw new Error('无效的链接')
   await Browser.open({ url })
 }
 
