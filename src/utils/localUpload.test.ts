@@ -60,7 +60,9 @@ describe('localUpload', () => {
     ['another envelope code', { body: { retCode: '50001', retDesc: '文件过大' } }, '文件过大'],
     ['an envelope without retDesc', { body: { retCode: '50001' } }, '未知的错误'],
     ['success without a filePath', { body: { retCode: '000000', data: {} } }, '文件上传失败'],
-    ['a body that is not JSON', { raw: '<html>502</html>', status: 502 }, /JSON/],
+    ['a body that is not JSON', { raw: '<html>502</html>', status: 502 }, /^文件上传失败$/],
+    ['an empty body', { raw: '' }, /^文件上传失败$/],
+    ['"000000" without data', { body: { retCode: '000000' } }, /^文件上传失败$/],
   ])('%s fails', async (_name, reply, message) => {
     await cache.set('token', token)
     await stub.script({ method: 'POST', path: PATH, ...reply })
