@@ -69,6 +69,18 @@ describe('localUpload', () => {
     await expect(localUpload({ file: picked('a.png').path })).rejects.toThrow(message)
   })
 
+  it('a stored token that cannot be sent is dropped: the upload goes out without one', async () => {
+    await cache.set('token', '会话\n令牌')
+    vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined as never)
+    vi.spyOn(router, 'getCurrentPages').mockReturnValue([])
+    const since = (await stub.log(PATH)).at(-1)?.id ?? 0
+    await expect(localUpload({ file: picked('a.png').path })).rejects.toThrow('登录已失效，请重新登录')
+    const [sent] = (await stub.log(PATH, since)).filter((r) => r.method === 'POST')
+    expect(sent.headers.token).toBeUndefined()
+    expect(await cache.get('token')).toBeNull()
+  })
+
   it('fails without a file', async () => {
     await expect(localUpload({ file: undefined })).rejects.toThrow('file不能为空')
   })

@@ -1,10 +1,8 @@
 // Upload to the business server's own upload endpoint: the file and the
 // login token, nothing else (no signature, no device headers).
 import { BASE_URL } from '@/config'
-import { defaultAfter } from '@/api/base'
-import * as keys from '@/config/storageKeys'
+import { defaultAfter, storedToken } from '@/api/base'
 import http from '@/platform/http'
-import * as cache from '@/utils/cache'
 import { compressVia, prepareFile, uploadFailed, type UploadInput } from './uploadCommon'
 
 export const UPLOAD_PATH = '/sysFileUpload/upload'
@@ -12,7 +10,8 @@ export const UPLOAD_PATH = '/sysFileUpload/upload'
 /** Uploads a file to the business server; yields the stored file's URL. */
 export async function localUpload({ file, onProgressUpdate }: UploadInput): Promise<string> {
   if (!file) throw new Error('file不能为空')
-  const token = (await cache.get<string>(keys.token)) || ''
+  // A stored token that cannot be sent as a header counts as none.
+  const token = await storedToken()
   const prepared = await prepareFile(file)
   const url = BASE_URL + UPLOAD_PATH
   const res = await http.upload({
