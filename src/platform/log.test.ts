@@ -10,7 +10,9 @@ function printed(write: () => void): string {
   const spy = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   write()
   expect(spy).toHaveBeenCalledTimes(1)
-  return JSON.stringify(spy.mock.calls[0])
+  const text = JSON.stringify(spy.mock.calls[0])
+  spy.mockRestore()
+  return text
 }
 
 describe('log masking', () => {
@@ -80,6 +82,14 @@ describe('log masking', () => {
     expect(masked.list[1].back).toBe('[Circular]')
     expect(masked.again).toEqual({ name: 'shared' })
     expect(printed(() => log.warn('test', a))).not.toContain('cyc-secret')
+  })
+
+  it('a nesting far deeper than any reply, or a getter that throws, still gives one line', () => {
+    let deep: unknown = { token: 'deep-secret' }
+    for (let i = 0; i < 50000; i++) deep = [deep]
+    expect(printed(() => log.warn('test', deep))).not.toContain('deep-secret')
+    const hostile = Object.defineProperty({}, 'boom', { enumerable: true, get: () => { throw new Error('no') } })
+    expect(printed(() => log.warn('test', 'before', hostile))).toContain('before')
   })
 
   it('an error is logged as its masked message and stack', () => {

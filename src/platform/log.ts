@@ -65,7 +65,11 @@ interface Walk {
   budget: number
 }
 
-function maskValue(value: unknown, key: string | null, walk: Walk): unknown {
+// Deeper than this nothing is copied (and so nothing shown): no nesting a
+// server sends can exhaust the stack of a log line.
+const MAX_DEPTH = 200
+
+function maskValue(value: unknown, key: string | null, walk: Walk, depth = 0): unknown {
   if (key !== null && isSecretKey(key)) return value === '' || value === null || value === undefined ? value : '***'
   if (typeof value === 'string') {
     const text = maskLong(value, Math.max(0, Math.min(LOG_BODY_LIMIT, walk.budget)))
@@ -79,7 +83,7 @@ function maskValue(value: unknown, key: string | null, walk: Walk): unknown {
   if (value instanceof Date) return value
   if (value instanceof Error) return maskLong(value.stack || `${value.name}: ${value.message}`, LOG_BODY_LIMIT)
   if (walk.path.has(value)) return '[Circular]'
-  if (walk.budget <= 0) return '…'
+  if (walk.budget <= 0 || depth >= MAX_DEPTH) return '…'
   walk.path.add(value)
   try {
     if (Array.isArray(value)) {
@@ -90,7 +94,7 @@ function maskValue(value: unknown, key: string | null, walk: Walk): unknown {
           break
         }
         walk.budget -= 1
-        out.push(maskValue(item, null, walk))
+        out.push(maskValue(item, null, walk, depth + 1))
       }
       return out
     }
@@ -101,7 +105,7 @@ function maskValue(value: unknown, key: string | null, walk: Walk): unknown {
         break
       }
       walk.budget -= k.length + 1
-      out[k] = maskValue(v, k, walk)
+      out[k] = maskValue(v, k, walk, depth + 1)
     }
     return out
   } finally {
@@ -131,8 +135,17 @@ export function forLog(value: unknown): unknown {
   return text !== undefined && text.length > LOG_BODY_LIMIT ? cut(text, LOG_BODY_LIMIT) : masked
 }
 
+function safeForLog(value: unknown): unknown {
+  try {
+    return forLog(value)
+  } catch {
+    // A getter that throws must not turn a log line into a failure.
+    return '[unloggable]'
+  }
+}
+
 function line(level: 'log' | 'warn' | 'error', source: string, args: unknown[]) {
-  console[level](`[${source}]`, ...args.map(forLog))
+  console[level](`[${source}]`, ...args.map(safeForLog))
 }
 
 export const log = {
