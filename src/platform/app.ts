@@ -8,6 +8,7 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation'
 import { VERSION_CODE, VERSION_NAME } from '@/config'
+import { isWebAddress } from '@/utils/validate'
 import log from './log'
 
 /** Package name of the app. */
@@ -59,13 +60,7 @@ function restart(): void {
  * app's web view or start another app.
  */
 async function openURL(url: string): Promise<void> {
-  let protocol = ''
-  try {
-    protocol = new URL(url).protocol
-  } catch {
-    // not an address at all
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') throw new Error('无效的链接')
+  if (!isWebAddress(url)) throw new Error('无效的链接')
   await Browser.open({ url })
 }
 

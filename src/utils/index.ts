@@ -10,6 +10,7 @@ import app from '@/platform/app'
 import native from '@/platform/native'
 import log from '@/platform/log'
 import { globalData } from '@/globalData'
+import { isWebAddress } from './validate'
 
 export * from './appExt'
 
@@ -70,17 +71,6 @@ export function goback(delta = 1): Promise<void> {
 
 export const BAD_LINK = '无效的链接'
 
-/** Whether the text is an http or https address (the only links opened outside the app's own pages). */
-export function isWebUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 /** Whether the text is a route of the app's route table, with or without its query. */
 function isAppRoute(url: unknown): url is string {
   return typeof url === 'string' && url !== '' && !!findRoute(url.split('?')[0])
@@ -96,7 +86,7 @@ function isAppRoute(url: unknown): url is string {
  */
 export async function jumpTo(url: string, mode: number | string = 0): Promise<void> {
   const how = Number(mode)
-  if (how === 0 ? !isAppRoute(url) : (how === 1 || how === 2) && !isWebUrl(url)) {
+  if (how === 0 ? !isAppRoute(url) : (how === 1 || how === 2) && !isWebAddress(url)) {
     log.warn('utils', 'link refused', how, typeof url === 'string' ? url.slice(0, 200) : typeof url)
     throw new Error(BAD_LINK)
   }
