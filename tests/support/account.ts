@@ -30,6 +30,12 @@ export const accountControl = {
   complaints: (userId: string) => control<Array<Record<string, any>>>(`/__stub/complaints?userId=${encodeURIComponent(userId)}`),
 }
 
+/** This session's requests to `path` after the log entry `since` (other test files share the stand-in). */
+export async function sentByMe(path: string, since: number) {
+  const token = store.state.user.token
+  return (await stub.log(path, since)).filter((r) => (r.headers.token || new URLSearchParams(r.query).get('token')) === token)
+}
+
 export const routes = () => router.getCurrentPages().map((p) => p.route)
 
 /** The root element of the page at that route (the top one when several are stacked). */

@@ -10,7 +10,7 @@ import { sendSms } from '@/api/user'
 import { stub } from '../../../tests/support/stub'
 import { loginControl, uniqueMobile } from '../../../tests/support/login'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { byText, hasText, pageEl, routes, signIn, tap, type } from '../../../tests/support/account'
+import { byText, hasText, pageEl, routes, sentByMe, signIn, tap, type } from '../../../tests/support/account'
 
 const control = loginControl(stub.origin)
 const DEV_CODE = (import.meta.env as Record<string, string | undefined>).VITE_SMS_DEV_CODE ?? '1234'
@@ -71,7 +71,8 @@ describe('number checks', () => {
     expect(tips()[0]).toBe(tip)
     expect(page().querySelector('.bind-phone__tip--error')).not.toBeNull()
     expect(byText(page(), '获取短信验证码').classList.contains('bind-phone__send--on')).toBe(false)
-    expect((await stub.log('/api/sms/', since)).length).toBe(0)
+    // Other test files share the stand-in: only this session's requests count.
+    expect(await sentByMe('/api/sms/', since)).toHaveLength(0)
     expect(toasts).toEqual([])
   })
 })
@@ -141,7 +142,7 @@ describe('binding', () => {
     expect(await sent('/api/sms/sendSms', mobile, since)).toHaveLength(0)
 
     // A wrong image code is refused by the server with its message; the panel stays.
-    const [issued] = (await stub.log('/api/login/getImageCode', since)).slice(-1)
+    const [issued] = (await sentByMe('/api/login/getImageCode', since)).slice(-1)
     expect(issued).toBeDefined()
     await type(page(), '图形码', '00000')
     await tap(byText(page(), '获取短信验证码'))
@@ -151,7 +152,7 @@ describe('binding', () => {
     // A fresh picture, read as a person would, and the send goes out with it.
     const fresh = await lastLogId()
     await tap(page().querySelector('img.bind-phone__captcha')!)
-    await vi.waitFor(async () => expect((await stub.log('/api/login/getImageCode', fresh)).length).toBe(1))
+    await vi.waitFor(async () => expect((await sentByMe('/api/login/getImageCode', fresh)).length).toBe(1))
     const img = page().querySelector<HTMLImageElement>('img.bind-phone__captcha')!.src
     const digits = (await import('../../../tests/support/login')).readImageCode(Buffer.from(img.split(',')[1], 'base64'))
     await type(page(), '图形码', digits)

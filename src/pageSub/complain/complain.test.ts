@@ -11,7 +11,7 @@ import permission from '@/platform/permission'
 import ui from '@/platform/ui'
 import { stub } from '../../../tests/support/stub'
 import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
-import { accountControl, byText, pageEl, routes, signIn, tap, type } from '../../../tests/support/account'
+import { accountControl, byText, pageEl, routes, sentByMe, signIn, tap, type } from '../../../tests/support/account'
 
 const PAGE = 'pageSub/complain/index'
 const page = () => pageEl(PAGE)
@@ -138,7 +138,7 @@ describe('sending', () => {
       { mediaUrl: expect.stringMatching(/\/files\/upload\/.+\.jpg$/), width: 600, height: 400 },
       { mediaUrl: expect.stringMatching(/\/files\/upload\/.+\.jpg$/), width: 601, height: 401 },
     ])
-    const [request] = await stub.log('/api/user/complain', since)
+    const [request] = await sentByMe('/api/user/complain', since)
     expect(request.rawBody).not.toMatch(/blob:|one\.jpg|two\.jpg/)
   })
 

@@ -7,7 +7,7 @@ import store from '@/store'
 import { UPDATE_USER_INFO } from '@/store/mutationTypes'
 import { stub } from '../../../tests/support/stub'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { accountControl, byText, hasText, pageEl, routes, signIn, tap } from '../../../tests/support/account'
+import { accountControl, byText, hasText, pageEl, routes, sentByMe, signIn, tap } from '../../../tests/support/account'
 
 const STEP1 = 'pageSub/destroy/step1'
 const STEP2 = 'pageSub/destroy/step2'
@@ -67,7 +67,7 @@ describe('the request and its result', () => {
     button.click()
     button.click()
     await vi.waitFor(() => expect(routes().at(-1)).toBe(RESULT))
-    expect(await stub.log('/api/userLogoutLog/apply', since)).toHaveLength(1)
+    expect(await sentByMe('/api/userLogoutLog/apply', since)).toHaveLength(1)
     await vi.waitFor(() => expect(state()).toBe('申请已提交,我们会在15个工作日内完成注销账户'))
     expect(badge()).toBe('成功')
     expect(routes()).toEqual(['pages/index/index', 'pageSub/setting/setting', STEP1, STEP2, RESULT])

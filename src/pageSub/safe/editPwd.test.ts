@@ -9,7 +9,7 @@ import { accountLogin, getImageCode } from '@/api/user'
 import { stub } from '../../../tests/support/stub'
 import { loginControl } from '../../../tests/support/login'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { byText, pageEl, routes, signIn, tap, type } from '../../../tests/support/account'
+import { byText, pageEl, routes, sentByMe, signIn, tap, type } from '../../../tests/support/account'
 
 const EDIT = 'pageSub/safe/editPwd'
 let toasts: string[] = []
@@ -74,7 +74,7 @@ describe('password page', () => {
     expect(save().classList.contains('edit-pwd__save--off')).toBe(message === null)
     await tap(save())
     expect(toasts).toEqual(message === null ? [] : [message])
-    expect(await stub.log('/api/user/resetPassword', since)).toHaveLength(0)
+    expect(await sentByMe('/api/user/resetPassword', since)).toHaveLength(0)
   })
 
   it('saves once for two quick taps, says "修改成功", goes back after 800 ms, and the new password logs in', async () => {
@@ -86,7 +86,7 @@ describe('password page', () => {
     save().click()
     save().click()
     await vi.waitFor(() => expect(toasts).toEqual(['修改成功']))
-    expect(await stub.log('/api/user/resetPassword', since)).toHaveLength(1)
+    expect(await sentByMe('/api/user/resetPassword', since)).toHaveLength(1)
     expect(routes()).toEqual(['pages/index/index', EDIT])
     await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), { timeout: 3000 })
     expect(Date.now() - before).toBeGreaterThanOrEqual(800)
