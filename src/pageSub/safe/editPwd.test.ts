@@ -100,6 +100,20 @@ describe('password page', () => {
     await expect(login('new2pass')).resolves.toMatchObject({ userInfo: { userNum } })
   })
 
+  it('left during the wait after saving, it takes no other page back with it', async () => {
+    await signIn()
+    await mountStack('/', [store])
+    await router.navigateTo('/pageSub/safe/safe')
+    await router.navigateTo('/' + EDIT)
+    await settle()
+    await fill('new3pass', 'new3pass')
+    await tap(save())
+    await vi.waitFor(() => expect(toasts).toEqual(['修改成功']))
+    await router.navigateBack(1)
+    await new Promise((r) => setTimeout(r, 1000))
+    expect(routes()).toEqual(['pages/index/index', 'pageSub/safe/safe'])
+  })
+
   it('shows the server refusal and keeps the fields', async () => {
     const { userId } = await signIn()
     await fetch(stub.origin + '/__stub/user/role', { method: 'POST', body: JSON.stringify({ userId, demo: true }) })
