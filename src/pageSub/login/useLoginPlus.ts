@@ -14,6 +14,7 @@ import oauth, { type LoginService } from '@/platform/oauth'
 import router from '@/platform/router'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
+import webview from '@/platform/webview'
 import log from '@/platform/log'
 import { delay, existApp, goback, toast } from '@/utils'
 import { isValidPhone } from '@/utils/validate'
@@ -88,10 +89,7 @@ export function useLoginPlus() {
     return !(platform === 'ios' && store.getters['system/examine'])
   })
 
-  function hideKeyboard(): void {
-    const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
-    el?.blur?.()
-  }
+  const hideKeyboard = webview.hideKeyboard
 
   // ---- decisions (agreement sheet, image-code popup) ----
 
