@@ -40,10 +40,13 @@ export const loginIcons: Record<LoginIconName, LoginGlyph> = {
   close: { stroke: 'M6 6l12 12M18 6 6 18' },
 }
 
+// An icon is a square of the text size, so a button sizes it with font-size.
+const ICON_BOX = { display: 'block', width: '1em', height: '1em' }
+
 /** One glyph as an inline SVG in the current text colour (class "lp-icon"). */
 export const LoginIcon: FunctionalComponent<{ name: LoginIconName }> = (props) => {
   const glyph = loginIcons[props.name]
-  return h('svg', { class: 'lp-icon', viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [
+  return h('svg', { class: 'lp-icon', style: ICON_BOX, viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [
     glyph.fill ? h('path', { d: glyph.fill, fill: 'currentColor' }) : null,
     glyph.stroke
       ? h('path', { d: glyph.stroke, fill: 'none', stroke: 'currentColor', 'stroke-width': 2, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' })

@@ -116,6 +116,55 @@ export function resendCountdown(captcha: { second: number }) {
   return { start, stop }
 }
 
+export type Decision = ReturnType<typeof singleDecision>
+
+export interface ImageCodeState {
+  show: boolean
+  img: string
+  token: string
+  value: string
+}
+
+/**
+ * The image-code popup of account login, as one pending decision of the
+ * page: `ask()` opens it with an empty field and a fresh picture and resolves
+ * true on 确认 with a code, false when it was closed or another decision took
+ * its place. ImageCodePopup.vue draws it.
+ */
+export function useImageCode(code: ImageCodeState, decision: Decision, source: string) {
+  function refresh(): Promise<void> {
+    return fetchImageCode(code, source)
+  }
+
+  async function ask(): Promise<boolean> {
+    code.value = ''
+    code.show = true
+    const answer = decision.next()
+    void refresh()
+    const ok = await answer
+    code.show = false
+    return ok
+  }
+
+  /** 确认: an empty code confirms nothing. */
+  function confirm(value: string): void {
+    code.value = value
+    if (value && decision.pending && code.show) decision.settle(true)
+  }
+
+  function close(): void {
+    if (code.show) decision.settle(false)
+  }
+
+  function type(value: string): void {
+    code.value = value
+  }
+
+  return { code, ask, confirm, close, refresh, type }
+}
+
+export type ImageCode = ReturnType<typeof useImageCode>
+
 /** A new image code into `verCode`. On a failure the old picture stays; a tap on it tries again. */
 export async function fetchImageCode(verCode: { img: string; token: string }, source: string): Promise<void> {
   try {

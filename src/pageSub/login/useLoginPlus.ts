@@ -16,7 +16,7 @@ import webview from '@/platform/webview'
 import log from '@/platform/log'
 import { existApp, toast } from '@/utils'
 import { isValidPhone } from '@/utils/validate'
-import { TEXT as SHARED_TEXT, fetchImageCode, messageOf, openAgreement, singleDecision, useLoginSteps } from './shared'
+import { TEXT as SHARED_TEXT, messageOf, openAgreement, singleDecision, useImageCode, useLoginSteps } from './shared'
 
 export type LoginMode = 'phone' | 'account' | 'register'
 
@@ -76,6 +76,7 @@ export function useLoginPlus() {
   const decision = singleDecision()
   // The page's lock, the code sending (重新发送 waits for its countdown) and the end of a login.
   const steps = useLoginSteps('login-plus', state.captcha)
+  const imageCode = useImageCode(state.verCode, decision, 'login-plus')
   // The WeChat login service found by the last lookup.
   let wxService: LoginService | null = null
 
@@ -89,11 +90,9 @@ export function useLoginPlus() {
 
   // ---- decisions (agreement sheet, image-code popup) ----
 
-  /** The popup's and the sheet's confirming buttons. An empty image code confirms nothing. */
+  /** The agreement sheet's confirming button. */
   function resolve(): void {
-    if (!decision.pending) return
-    if (state.verCode.show && !state.verCode.value) return
-    decision.settle(true)
+    if (decision.pending && !state.verCode.show) decision.settle(true)
   }
 
   function reject(): void {
@@ -162,23 +161,13 @@ export function useLoginPlus() {
 
   // ---- account login with an image code ----
 
-  function getImgCode(): Promise<void> {
-    return fetchImageCode(state.verCode, 'login-plus')
-  }
-
   const accountFilled = () => !!state.userNum && !!state.password.value
 
   async function accountLogin(): Promise<void> {
     hideKeyboard()
     if (!(await checkAgree())) return
     if (steps.lock.value || !accountFilled()) return
-    state.verCode.value = ''
-    state.verCode.show = true
-    const answer = decision.next()
-    void getImgCode()
-    const ok = await answer
-    state.verCode.show = false
-    if (!ok) return
+    if (!(await imageCode.ask())) return
     await steps.login({
       loading: TEXT.loggingIn,
       done: TEXT.loggedIn,
@@ -320,7 +309,7 @@ export function useLoginPlus() {
     checkAgree,
     openAsk,
     closeAsk,
-    getImgCode,
+    imageCode,
     resolve,
     reject,
     skipToCode,
