@@ -60,7 +60,8 @@ try {
   await page.waitForFunction(() => window.__bench, null, { timeout: 60_000 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
 
-  for (let run = 0; run < RUNS; run++) {
+  // Run 0 only walks the 1,000 tasks without dispatching: the harness's own share.
+  for (let run = -1; run < RUNS; run++) {
     await page.evaluate(
       async ({ peers, messages }) => {
         const { createStore, chat, key } = window.__bench
@@ -85,17 +86,17 @@ try {
       { peers: PEERS, messages: MESSAGES },
     )
     const before = await cdp.send('Performance.getMetrics')
-    const wall = await page.evaluate(async () => {
+    const wall = await page.evaluate(async (dispatch) => {
       const { store, list } = window.__run
       const channel = new MessageChannel()
       const nextTask = () => new Promise((r) => { channel.port1.onmessage = () => r(); channel.port2.postMessage(0) })
       const t0 = performance.now()
       for (const m of list) {
-        void store.dispatch('chat/receiveMessage', m)
+        if (dispatch) void store.dispatch('chat/receiveMessage', m)
         await nextTask()
       }
       return performance.now() - t0
-    })
+    }, run >= 0)
     // Idle long enough for any delayed save to have run.
     await page.waitForTimeout(3000)
     const after = await cdp.send('Performance.getMetrics')
@@ -108,6 +109,10 @@ try {
       const sum = (m) => Object.values(m).reduce((n, c) => n + (Number(c?.count) || 0), 0)
       return { memory: sum(store.state.chat.conversationMap), stored: sum(stored), storedBytes: text?.length ?? 0 }
     })
+    if (run < 0) {
+      console.log(`harness alone (no dispatch): main thread ${taskMs.toFixed(0)} ms`)
+      continue
+    }
     results.push({ taskMs, wall, ...check })
     console.log(`run ${run + 1}: main thread ${taskMs.toFixed(0)} ms (dispatch loop ${wall.toFixed(0)} ms wall); counted ${check.memory} in memory, ${check.stored} stored (${check.storedBytes} chars)`)
   }
