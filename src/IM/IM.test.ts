@@ -291,8 +291,11 @@ describe('reconnecting while logged in', () => {
     await imScript(c.token, 'heart', { destroy: true })
     c.im.oneHeart()
     await until(() => expect(online).toEqual([false, true, false]))
-    vi.advanceTimersByTime(1000)
-    await attempts(logins, ++made)
+    vi.advanceTimersByTime(999)
+    await new Promise((r) => setImmediate(r))
+    expect(logins).toHaveBeenCalledTimes(made)
+    vi.advanceTimersByTime(1)
+    await attempts(logins, made + 1)
     await until(() => expect(online).toEqual([false, true, false, true]))
   })
 

@@ -257,8 +257,8 @@ async function writeMap(userId: string, map: Record<string, Conversation>): Prom
   }
 }
 
-/** Writes the pending save now, if there is one. */
-function flushSave(): Promise<void> {
+/** Writes the pending save now, if there is one (as when the app goes to the background). */
+export function flushSave(): Promise<void> {
   const p = pendingSave
   if (!p) return Promise.resolve()
   pendingSave = null
