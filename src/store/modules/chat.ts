@@ -236,7 +236,10 @@ const current = (state: ChatState, userId: string, fallback: Conversation): Conv
 interface PendingSave {
   userId: string
   state: ChatState
+  /** time of the first unsaved change */
   since: number
+  /** time of the last change */
+  last: number
   timer?: ReturnType<typeof setTimeout>
 }
 
@@ -266,15 +269,30 @@ export function flushSave(): Promise<void> {
   return writeMap(p.userId, p.state.conversationMap)
 }
 
+/** When the pending save is due: SAVE_DELAY after the last change, SAVE_MAX_DELAY after the first at the latest. */
+const dueAt = (p: PendingSave) => Math.min(p.last + SAVE_DELAY, p.since + SAVE_MAX_DELAY)
+
+/** Fires the pending save when due; a change since the timer was set moves the time on. */
+function onSaveTimer(p: PendingSave): void {
+  if (pendingSave !== p) return
+  const wait = dueAt(p) - Date.now()
+  if (wait > 0) p.timer = setTimeout(() => onSaveTimer(p), wait)
+  else void flushSave()
+}
+
 /** Saves the user's map a moment from now, together with any further change until then. */
 function scheduleSave(state: ChatState, userId: string): void {
   // A save still pending for another user (or another store) goes first.
   if (pendingSave && (pendingSave.userId !== userId || pendingSave.state !== state)) void flushSave()
   const now = Date.now()
-  const p: PendingSave = pendingSave ?? { userId, state, since: now }
+  if (pendingSave) {
+    // One timer per batch: a burst only moves the time the timer checks.
+    pendingSave.last = now
+    return
+  }
+  const p: PendingSave = { userId, state, since: now, last: now }
   pendingSave = p
-  clearTimeout(p.timer)
-  p.timer = setTimeout(() => void flushSave(), Math.max(0, Math.min(SAVE_DELAY, p.since + SAVE_MAX_DELAY - now)))
+  p.timer = setTimeout(() => onSaveTimer(p), SAVE_DELAY)
 }
 
 // The app may be closed from the background without another word: save on the way there.
@@ -446,16 +464,19 @@ const chat: Module<ChatState, any> = {
       const from = peerKey(message.from)
       if (!from || from === own) return
       const session = sessionEpoch()
-      let conv: Conversation
-      try {
-        conv = current(state, from, await ensureConversation(state, from))
-      } catch (err) {
-        log.warn('chat', 'message dropped: no profile of the sender', errText(err))
-        return
+      let conv = state.conversationMap[from]
+      if (!conv) {
+        try {
+          conv = current(state, from, await ensureConversation(state, from))
+        } catch (err) {
+          log.warn('chat', 'message dropped: no profile of the sender', errText(err))
+          return
+        }
+        if (!isSameSession(session) || ownId(root) !== own) return
       }
-      if (!isSameSession(session) || ownId(root) !== own) return
       const seen = state.curId === from
-      const next: Conversation = { ...conv, count: (Number(conv.count) || 0) + (seen ? 0 : 1), lastMessage: message }
+      const plain = toRaw(conv)
+      const next: Conversation = { ...plain, count: (Number(plain.count) || 0) + (seen ? 0 : 1), lastMessage: message }
       bus.$emit(CHAT_RECEIVE_EVENT, from, message)
       commit(UPDATE_CONVERSATION, next)
       scheduleSave(state, own)
