@@ -8,7 +8,7 @@ import ui from '@/platform/ui'
 import { onUnload } from '@/platform/page'
 import { isValidPhone } from '@/utils/validate'
 import { delay, goback, toast } from '@/utils'
-import { fetchImageCode, messageOf, resendCountdown, sendCooldown } from '@/pageSub/login/shared'
+import { digitsOnly, fetchImageCode, messageOf, resendCountdown, sendCooldown } from '@/pageSub/login/shared'
 
 export const TEXT = {
   phoneEmpty: '请输入手机号',
@@ -134,7 +134,7 @@ export function useBindPhone() {
 
   /** Every change of the code entry; the last digit binds. */
   function change(value: string): void {
-    verCode.value = value.replace(/\D/g, '').slice(0, CODE_LENGTH)
+    verCode.value = digitsOnly(value, CODE_LENGTH)
     if (verCode.value.length === CODE_LENGTH) void finish(verCode.value)
   }
 
