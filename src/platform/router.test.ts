@@ -251,6 +251,26 @@ describe('page stack', () => {
   })
 })
 
+describe('document title', () => {
+  it('follows the top page: its route title, a title the page sets, the one below after back', async () => {
+    document.title = 'stale'
+    await boot()
+    expect(document.title).toBe('Lirvo')
+    await router.navigateTo('/pageSub/user/profile?id=1')
+    await settle()
+    expect(document.title).toBe('用户详情')
+    router.setNavigationBarTitle('小红的主页')
+    await nextTick()
+    expect(document.title).toBe('小红的主页')
+    await router.navigateTo('/pageSub/note/history')
+    await settle()
+    expect(document.title).toBe('Lirvo')
+    await router.navigateBack()
+    await settle()
+    expect(document.title).toBe('小红的主页')
+  })
+})
+
 describe('event channel between opener and opened page', () => {
   it('carries messages both ways', async () => {
     await boot()
