@@ -61,6 +61,8 @@ export function testIM(socket: Socket): IM {
 /** Ends a test's client: no more heartbeats, the socket closed (one already gone is fine). */
 export async function shutDown({ im, socket }: { im: IM; socket: Socket }): Promise<void> {
   ;(im as unknown as { stopHeart(): void }).stopHeart()
+  // The test is over: its client has nobody left to tell about the close.
+  im.onClose(() => undefined)
   await socket.close().catch(() => {})
 }
 
