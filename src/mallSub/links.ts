@@ -1,6 +1,6 @@
 // What the mall screens open, and the login gate in front of some of them.
 import type { Store } from 'vuex'
-import { jumpTo } from '@/utils'
+import { jumpTo, toast } from '@/utils'
 import log from '@/platform/log'
 
 export const mallRoutes = {
@@ -21,9 +21,12 @@ export function goodsListUrl(id: string, name: string): string {
   return '/mallSub/goodsList/goodsList?id=' + encodeURIComponent(id) + '&name=' + encodeURIComponent(name)
 }
 
-/** Opens a route; a route that cannot open (not built yet) shows its clear error in the log. */
+/** Opens a route; one that cannot open shows its error ("页面不存在: …") as a toast. */
 export function open(url: string, mode: number | string = 0): void {
-  jumpTo(url, mode).catch((err: unknown) => log.warn('mall', 'open failed', url, err))
+  jumpTo(url, mode).catch((err: unknown) => {
+    log.warn('mall', 'open failed', url, err)
+    toast(err instanceof Error ? err.message : String(err))
+  })
 }
 
 /** True when someone is logged in; otherwise the guard has opened the login page. */
