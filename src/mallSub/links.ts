@@ -1,25 +1,26 @@
 // What the mall screens open, and the login gate in front of some of them.
 import type { Store } from 'vuex'
+import { to } from '@/config/routes'
 import { jumpTo, toast } from '@/utils'
 import log from '@/platform/log'
 
+/** The customer-service account of the mall. */
+export const SERVICE_USER = '000000000'
+
 export const mallRoutes = {
-  search: '/mallSub/search/search',
-  cart: '/mallSub/cart/cart',
-  orders: '/mallSub/order/list',
-  address: '/pageSub/address/address',
-  sort: '/mallSub/sort/sort',
-  orderCreate: '/mallSub/order/create',
-  service: '/pageSub/chat/chat?id=000000000',
+  search: to.page('/mallSub/search/search'),
+  cart: to.page('/mallSub/cart/cart'),
+  orders: to.page('/mallSub/order/list'),
+  address: to.page('/pageSub/address/address'),
+  sort: to.page('/mallSub/sort/sort'),
+  orderCreate: to.page('/mallSub/order/create'),
+  orderFromCart: to.page('/mallSub/order/create', { from: 'cart' }),
+  service: to.chat(SERVICE_USER),
 } as const
 
-export function goodsDetailUrl(id: string): string {
-  return '/mallSub/goodsdetail/goodsdetail?goodId=' + encodeURIComponent(id)
-}
+export const goodsDetailUrl = (id: string): string => to.goods(id)
 
-export function goodsListUrl(id: string, name: string): string {
-  return '/mallSub/goodsList/goodsList?id=' + encodeURIComponent(id) + '&name=' + encodeURIComponent(name)
-}
+export const goodsListUrl = (id: string, name: string): string => to.page('/mallSub/goodsList/goodsList', { id, name })
 
 /** Opens a route; one that cannot open shows its error ("页面不存在: …") as a toast. */
 export function open(url: string, mode: number | string = 0): void {
@@ -32,9 +33,8 @@ export function open(url: string, mode: number | string = 0): void {
 /** True when someone is logged in; otherwise the guard has opened the login page. */
 export function loginPassed(store: Store<unknown>): boolean {
   try {
-    const r = store.dispatch('user/loginGuard')
-    // The guard throws while it runs; a resolved dispatch means it passed.
-    void r.catch(() => {})
+    // The guard throws while it runs, so a dispatch that returns has passed.
+    void store.dispatch('user/loginGuard').catch(() => {})
     return true
   } catch {
     return false

@@ -11,8 +11,8 @@ type SortColumn = (typeof SORTS)[number]
 
 const COLUMN: Record<SortColumn, string> = { total_sales: 'totalSales', create_date: 'createDate', price: 'price' }
 
-const goodsOf = (ctx: RequestCtx) => ctx.db.table('goods', 'id')
-const skusOf = (ctx: RequestCtx) => ctx.db.table('goodsSkus', 'id')
+const goodsOf = (ctx: RequestCtx) => ctx.db.table<Row>('goods', 'id')
+const skusOf = (ctx: RequestCtx) => ctx.db.table<Row>('goodsSkus', 'id')
 
 function compare(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b

@@ -78,7 +78,7 @@ export function useCart() {
       return
     }
     store.commit('cart/changeOrder', orderLines(carts.value))
-    open(mallRoutes.orderCreate + '?from=cart')
+    open(mallRoutes.orderFromCart)
   }
 
   // Change of spec
