@@ -26,13 +26,13 @@ const shown = () => {
 }
 const text = (ls: CartLine[]) => ls.map((l) => `${l.key}×${l.quantity}`).join(' ')
 
-function button(within: DOMWrapper<Element>, label: string): DOMWrapper<Element> {
+function button(within: Pick<DOMWrapper<Element>, 'findAll'>, label: string): DOMWrapper<Element> {
   const found = within.findAll('button').find((b) => b.text().trim() === label || b.attributes('aria-label') === label)
   if (!found) throw new Error(`no button "${label}"`)
   return found
 }
 
-async function tap(el: DOMWrapper<Element>): Promise<void> {
+async function tap(el: { trigger(event: string): Promise<void> }): Promise<void> {
   await el.trigger('click')
   await settle()
 }

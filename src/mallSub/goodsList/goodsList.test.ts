@@ -41,14 +41,16 @@ describe('category goods list', () => {
 
   it('a sort change starts again from page 1 in the new order, for this category only', async () => {
     await router.navigateTo('/mallSub/goodsList/goodsList?id=c102&name=' + encodeURIComponent('T恤'))
-    await until(() => page().findAll('.cabinet__tile').length === 10)
+    await until(() => page().text().includes('没有更多了'))
+    const all = page().findAll('.cabinet__tile').length
     const since = await lastId()
     const price = page().findAll('.good-filter__item')[2]
     await price.trigger('click')
-    await until(() => !page().find('.goods-list__more').exists() && page().findAll('.cabinet__tile').length === 10)
+    await until(() => page().text().includes('没有更多了') && page().findAll('.cabinet__tile').length === all)
     const prices = page().findAll('.cabinet__now').map((p) => Number(p.text().slice(1)))
     expect([...prices].sort((a, b) => a - b)).toEqual(prices)
     const sent = (await stub.log(LIST, since)).map((r) => JSON.parse(r.rawBody)).filter((b) => b.categoryId === 'c102')
-    expect(sent).toEqual([{ categoryId: 'c102', order: 'ASC', pageNo: 1, pageSize: 10, sort: 'price' }])
+    expect(sent[0]).toEqual({ categoryId: 'c102', order: 'ASC', pageNo: 1, pageSize: 10, sort: 'price' })
+    expect(sent.map((b) => `${b.pageNo} ${b.sort}`)).toEqual(sent.map((_b, i) => `${i + 1} price`))
   })
 })

@@ -18,13 +18,13 @@ const routes = () => router.getCurrentPages().map((p) => p.route)
 const page = () => wrapper.findAll(`[data-route="${ROUTE}"]`).at(-1)!
 const popup = () => page().find('[data-test=sku-popup]')
 
-function button(within: DOMWrapper<Element>, text: string): DOMWrapper<Element> {
+function button(within: Pick<DOMWrapper<Element>, 'findAll'>, text: string): DOMWrapper<Element> {
   const found = within.findAll('button').find((b) => b.text().trim() === text)
   if (!found) throw new Error(`no button "${text}"`)
   return found
 }
 
-async function tap(el: DOMWrapper<Element>): Promise<void> {
+async function tap(el: { trigger(event: string): Promise<void> }): Promise<void> {
   await el.trigger('click')
   await settle()
 }
