@@ -1,7 +1,8 @@
 // The mall in a real browser: from the mall tab to the index page, the sort
 // bar, a product with its sku popup, the cart (merge, quantity, spec, select
 // all, delete, checkout up to the order page that is not there yet); goods
-// search with its history; a product whose detail carries script runs none.
+// search with its history; a product whose detail carries script runs none;
+// the detail header's anchor nav.
 import { expect, test, type Page } from '@playwright/test'
 import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
 
@@ -143,4 +144,18 @@ test('a product whose detail carries script shows its text and pictures and runs
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   await expect(rich.locator('script, [onerror]')).toHaveCount(0)
   expect(errors).toEqual([])
+})
+
+test('the detail header: "商品" is current at the top, a tap on "详情" scrolls just past the detail heading', async ({ page }) => {
+  await page.goto('/#/mallSub/goodsdetail/goodsdetail?goodId=100001')
+  const detail = route(page, 'mallSub/goodsdetail/goodsdetail')
+  const nav = detail.locator('.detail-header__nav')
+  await expect(detail.locator('.goods-detail__name')).not.toBeEmpty()
+  await expect(nav.getByRole('button', { name: '商品' })).toHaveAttribute('aria-current', 'true')
+  await nav.getByRole('button', { name: '详情' }).click()
+  await expect(nav.getByRole('button', { name: '详情' })).toHaveAttribute('aria-current', 'true')
+  // The detail section now starts right under the header (1 px above its lower edge).
+  const header = await detail.locator('.detail-header').boundingBox()
+  const section = await detail.getByRole('heading', { name: '图文详情' }).locator('..').boundingBox()
+  expect(Math.round(section!.y - (header!.y + header!.height))).toBe(-1)
 })
