@@ -19,7 +19,10 @@ async function storedCart(page: Page): Promise<{ key: string; quantity: number; 
 
 test('mall tab → index → sort → product → cart: merge, quantity, spec, select all, delete, checkout', async ({ page, request }) => {
   const errors = pageErrors(page)
-  await storeSession(page, await newSession(request, USER.userId), USER, { firstLoadOnly: true })
+  const token = await newSession(request, USER.userId)
+  await storeSession(page, token, USER, { firstLoadOnly: true })
+  // Other journeys ask for goods at the same time: only this session's requests count.
+  const mine = async (since: number) => (await standInLog(request, '/mall/product/homeRecommend', since)).filter((r) => r.headers.token === token)
   // A cart line from an earlier run: a product without skus.
   await page.addInitScript((id) => {
     if (sessionStorage.getItem('cartSeeded')) return
@@ -40,8 +43,8 @@ test('mall tab → index → sort → product → cart: merge, quantity, spec, s
   await expect(index.locator('.cabinet__tile')).toHaveCount(10)
   const since = await lastLogId(request)
   await index.getByRole('button', { name: /价格/ }).click()
-  await expect.poll(async () => (await standInLog(request, '/mall/product/homeRecommend', since)).length).toBe(1)
-  const [sent] = await standInLog(request, '/mall/product/homeRecommend', since)
+  await expect.poll(async () => (await mine(since)).length).toBe(1)
+  const [sent] = await mine(since)
   expect(JSON.parse(sent.rawBody)).toEqual({ order: 'ASC', pageNo: 1, pageSize: 10, sort: 'price' })
   await expect(index.locator('.cabinet__tile')).toHaveCount(10)
   const prices = (await index.locator('.cabinet__now').allTextContents()).map((t) => Number(t.replace('¥', '')))
