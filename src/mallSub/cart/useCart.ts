@@ -92,10 +92,15 @@ export function useCart() {
     const mine = ++reworkSeq
     spec.value = { curCart: line, show: false }
     try {
-      // The product record is needed for the new line, so the popup waits for both.
-      const [product, rows] = await Promise.all([getById(line.productId), getBySkuKeyIdList(line.productId)])
+      // The new line takes the product's name and fees from its record, so the
+      // popup waits for both; without the record the line keeps its own.
+      const product = getById(line.productId).catch((err: unknown) => {
+        log.warn(SOURCE, 'product failed', err)
+        return {} as Partial<Product>
+      })
+      const [info, rows] = await Promise.all([product, getBySkuKeyIdList(line.productId)])
       if (mine !== reworkSeq) return
-      goodInfo.value = product
+      goodInfo.value = info
       const from = (rows ?? []).find((r) => r.id === line.key)
       if (!from) return
       picking.setRows(rows, from)
