@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import * as cache from '@/utils/cache'
 import { MALL_URL } from '@/config'
 import { stub } from '../../tests/support/stub'
 import { getById, getBySkuKeyIdList, homeRecommend, productGroups, productSkus } from './product'
@@ -12,10 +13,22 @@ async function lastId(): Promise<number> {
   return rows.length ? rows[rows.length - 1].id : 0
 }
 
+// Other test files list goods on the same stand-in at the same time: this
+// file's requests are the ones that carry its own session's token.
+let token = ''
+beforeAll(async () => {
+  token = (await stub.session('10002')).token
+  await cache.set('token', token)
+})
+
+async function mine(path: string, from: number) {
+  return (await stub.log(MALL + path, from)).filter((r) => r.headers.token === token)
+}
+
 async function sentBody(path: string, call: () => Promise<unknown>): Promise<string> {
   const from = await lastId()
   await call()
-  const [req] = await stub.log(MALL + path, from)
+  const [req] = await mine(path, from)
   return req.rawBody
 }
 
@@ -54,7 +67,7 @@ describe('product API', () => {
     const from = await lastId()
     const product = await getById(HOSTILE_ID)
     expect(product).toMatchObject({ id: HOSTILE_ID, name: expect.any(String), price: expect.any(Number), detail: expect.stringContaining('<script>') })
-    const [req] = await stub.log(MALL + '/product/getById', from)
+    const [req] = await mine('/product/getById', from)
     expect(req.method).toBe('GET')
     expect(req.signOk).toBe(true)
     await expect(getById('nope')).rejects.toThrow('商品不存在')
