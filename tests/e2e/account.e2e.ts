@@ -5,7 +5,11 @@
 // hostile rule document runs nothing.
 import { expect, test, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
+import { CONTROL_HEADER } from '../../server/core/control'
 import { containerOf, imageCode, newSession, pageErrors, randomMobile, storedUser, storeSession } from './support'
+
+/** The header that lets test code (never a page) use the stand-in's controls. */
+const control = { headers: { [CONTROL_HEADER]: '1' } }
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const webLogin = (page: Page) => at(page, 'pageSub/login/login')
@@ -67,7 +71,7 @@ test('settings: bind a phone, set a password, read an agreement, management mode
   await bind.getByLabel('手机号').fill(mobile)
   await bind.getByRole('button', { name: '获取短信验证码' }).click()
   await expect(bind.getByText(`验证码已发送至 ${mobile}`)).toBeInViewport()
-  const sms = ((await (await request.get(`/__stub/sms?mobile=${mobile}&type=bindMob`)).json()) as { code: string }).code
+  const sms = ((await (await request.get(`/__stub/sms?mobile=${mobile}&type=bindMob`, control)).json()) as { code: string }).code
   await bind.getByLabel('短信验证码').fill(sms)
   await expect(page.getByText('绑定成功')).toBeVisible()
   await expect(bind).toHaveCount(0, { timeout: 5000 })
@@ -140,7 +144,7 @@ test('a note is reported with two pictures', async ({ page, request }) => {
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('投诉提交成功')).toBeVisible()
 
-  const complaints = (await (await request.get('/__stub/complaints?userId=10003')).json()) as Array<{ businessType: string; businessId: string; imageList: Array<{ mediaUrl: string; width: number; height: number }> }>
+  const complaints = (await (await request.get('/__stub/complaints?userId=10003', control)).json()) as Array<{ businessType: string; businessId: string; imageList: Array<{ mediaUrl: string; width: number; height: number }> }>
   const mine = complaints.find((c) => c.businessId === '777')!
   expect(mine).toMatchObject({ businessType: '1', type: '侵权', describe: '这篇笔记盗用了我拍的照片' })
   expect(mine.imageList).toEqual([

@@ -5,6 +5,7 @@ import { accountRegister } from '@/api/user'
 import store from '@/store'
 import router from '@/platform/router'
 import { stub } from './stub'
+import { controlCall } from './control'
 import { settle } from './pages'
 import { uniqueUserNum } from './login'
 
@@ -17,16 +18,16 @@ export async function signIn(): Promise<{ userId: string; userNum: string; pwd: 
   return { userId: String(result.userInfo.userId), userNum, pwd }
 }
 
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(stub.origin + path, body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`stand-in control ${path.split('?')[0]} answered ${res.status}`)
-  return (await res.json()) as T
+function control<T>(path: string, body?: unknown): Promise<T> {
+  return controlCall<T>(stub.origin, path, body)
 }
 
 export const accountControl = {
   /** Staff decide on a submitted deletion request: 2 with a reason, or 3. */
   decideDeletion: (userId: string, status: 2 | 3, rejectReason = '') => control('/__stub/logoutLog/decide', { userId, status, rejectReason }),
   /** The complaints a user sent, oldest first. */
+  /** Gives a user the management role, or marks it a demo account. */
+  setRole: (userId: string, fields: { role?: string; demo?: boolean }) => control('/__stub/user/role', { userId, ...fields }),
   complaints: (userId: string) => control<Array<Record<string, any>>>(`/__stub/complaints?userId=${encodeURIComponent(userId)}`),
 }
 

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStub, type StubServer } from '../../app'
 import { signOf } from '../../core/sign'
+import { CONTROL_HEADER } from '../../core/control'
 
 let stub: StubServer
 
@@ -37,7 +38,8 @@ async function get(path: string, fields: Record<string, string>): Promise<Envelo
 }
 
 async function control(path: string, body?: unknown): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${stub.url}/__stub${path}`, body === undefined ? undefined : { method: 'POST', body: JSON.stringify(body) })
+  const headers = { [CONTROL_HEADER]: '1' }
+  const res = await fetch(`${stub.url}/__stub${path}`, body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) })
   return { status: res.status, body: await res.json() }
 }
 

@@ -9,7 +9,7 @@ import { accountLogin, getImageCode } from '@/api/user'
 import { stub } from '../../../tests/support/stub'
 import { loginControl } from '../../../tests/support/login'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { byText, pageEl, routes, sentByMe, signIn, tap, type } from '../../../tests/support/account'
+import { accountControl, byText, pageEl, routes, sentByMe, signIn, tap, type } from '../../../tests/support/account'
 
 const EDIT = 'pageSub/safe/editPwd'
 let toasts: string[] = []
@@ -116,7 +116,7 @@ describe('password page', () => {
 
   it('shows the server refusal and keeps the fields', async () => {
     const { userId } = await signIn()
-    await fetch(stub.origin + '/__stub/user/role', { method: 'POST', body: JSON.stringify({ userId, demo: true }) })
+    await accountControl.setRole(userId, { demo: true })
     await open(EDIT)
     await fill('abc12345', 'abc12345')
     await tap(save())
