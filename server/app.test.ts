@@ -334,10 +334,11 @@ describe('family files', () => {
     expect(isFamilyFile(name)).toBe(yes)
   })
 
-  it('loads every family of a folder, which then answers over HTTP', async () => {
+  it('loads every family of a folder and its area folders, which then answer over HTTP', async () => {
     const names = await loadFamilies(path.join(here, 'core/__fixtures__/families'), stub.ctx.api)
-    expect(names).toEqual(['hello.ts'])
+    expect(names).toEqual(['greet/greet.ts', 'hello.ts'])
     expect(await (await get('/api/fixture/hello', 'token=', 'token=')).json()).toMatchObject({ retCode: '000000', data: 'hello' })
+    expect(await (await get('/api/fixture/greet', 'token=', 'token=')).json()).toMatchObject({ retCode: '000000', data: 'hi' })
   })
 
   it('names a family file that has no default export', async () => {

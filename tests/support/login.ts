@@ -2,7 +2,7 @@
 // test WeChat service, and the codes a user would read off the phone or the
 // picture.
 import { PNG } from 'pngjs'
-import { FIRST_X, FONT, GLYPH_HEIGHT, GLYPH_WIDTH, INK_MAX, SCALE, STEP_X } from '../../server/routes/_imageCode'
+import { FIRST_X, FONT, GLYPH_HEIGHT, GLYPH_WIDTH, INK_MAX, SCALE, STEP_X } from '../../server/routes/user/_imageCode'
 
 async function control<T>(origin: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(origin + path, {

@@ -2,7 +2,7 @@
 // a point, the address of a point, and map pictures (a drawn grid with a
 // marker, not a real map). Places come from fixtures/places.json; the
 // service key is the build setting VITE_AMAP_KEY.
-import type { FamilyApi, RequestCtx } from '../core/types'
+import type { FamilyApi, RequestCtx } from '../../core/types'
 
 export const AMAP_BASE = '/amap'
 

@@ -4,8 +4,8 @@
 // as tests set them, unread counts that follow the read state, and phone
 // binding with an SMS code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStub, type StubServer } from '../app'
-import { signOf } from '../core/sign'
+import { startStub, type StubServer } from '../../app'
+import { signOf } from '../../core/sign'
 
 let stub: StubServer
 

@@ -3,9 +3,9 @@
 // this file whose clock the test moves. (The endpoints themselves are tested
 // through the app's api/user functions in src/api/user.login.test.ts.)
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loginControl, uniqueMobile, uniqueUserNum } from '../../tests/support/login'
-import { startStub, type StubServer } from '../app'
-import { signOf } from '../core/sign'
+import { loginControl, uniqueMobile, uniqueUserNum } from '../../../tests/support/login'
+import { startStub, type StubServer } from '../../app'
+import { signOf } from '../../core/sign'
 import { BAR_MS, IMAGE_TTL_MS, maskMobile, MSG, SMS_TTL_MS, SMS_WINDOW_MS, WECHAT_TTL_MS } from './login'
 
 interface LoginResult {

@@ -1,7 +1,8 @@
 // Notices of the business server: the logged-in user's interaction notices
 // (praise 2, comment 3, new fan 8; seeded in fixtures/sysMessages.json, the
 // unread counts follow their read state) and the system announcements.
-import type { FamilyApi, RequestCtx } from '../core/types'
+import { paged } from '../../core/paging'
+import type { FamilyApi, RequestCtx } from '../../core/types'
 
 interface MessageRow {
   [field: string]: unknown
@@ -31,14 +32,10 @@ function mine(ctx: RequestCtx): MessageRow[] {
 
 function list(ctx: RequestCtx) {
   const type = ctx.int('type', { min: 1, max: 99 })
-  const pageNo = ctx.optInt('pageNo', { min: 1, max: 10000 }) ?? 1
-  const pageSize = ctx.optInt('pageSize', { min: 1, max: 100 }) ?? 10
   const rows = mine(ctx)
     .filter((m) => m.type === type)
     .sort((a, b) => b.createDate - a.createDate)
-    .slice((pageNo - 1) * pageSize, pageNo * pageSize)
-    .map(({ toUserId: _to, ...row }) => row)
-  return ctx.ok(rows)
+  return paged(ctx, rows, { map: ({ toUserId: _to, ...row }) => row })
 }
 
 const unreadOf = (rows: MessageRow[], type: number) => rows.filter((m) => m.type === type && !m.isRead).length
@@ -70,12 +67,10 @@ export default function register(api: FamilyApi): void {
   }, { auth: true })
 
   business.post('/sysNotice/list', (ctx) => {
-    const pageNo = ctx.optInt('pageNo', { min: 1, max: 10000 }) ?? 1
     const rows = ctx.db
       .table<NoticeRow>('sysNotices', 'noticeId')
       .all()
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
-      .slice((pageNo - 1) * NOTICE_PAGE, pageNo * NOTICE_PAGE)
-    return ctx.ok(rows)
+    return paged(ctx, rows, { fixed: NOTICE_PAGE })
   })
 }

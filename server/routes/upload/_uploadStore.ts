@@ -1,7 +1,7 @@
 // State shared by the object-store and upload families of one stand-in: the
 // temporary credentials it issued and the files it stored. Kept per stand-in
 // (tests may run several in one process) and in memory only.
-import type { StubContext } from '../core/types'
+import type { StubContext } from '../../core/types'
 
 export interface Credential {
   tmpSecretId: string

@@ -2,8 +2,8 @@
 // the part "file" and the login token as the only header (no signature).
 // Answers the envelope with the stored file's address, served under /files/.
 import { randomUUID } from 'node:crypto'
-import { parseMultipart } from '../core/multipart'
-import type { FamilyApi } from '../core/types'
+import { parseMultipart } from '../../core/multipart'
+import type { FamilyApi } from '../../core/types'
 import { typeOfName, uploadStore } from './_uploadStore'
 
 export const FILES_BASE = '/files'

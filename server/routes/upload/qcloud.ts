@@ -2,7 +2,7 @@
 // the business server's credential service). Each call issues a fresh set,
 // valid for 30 minutes, that the /cos endpoint accepts.
 import { randomBytes } from 'node:crypto'
-import type { FamilyApi } from '../core/types'
+import type { FamilyApi } from '../../core/types'
 import { uploadStore } from './_uploadStore'
 
 export const CREDENTIAL_TTL_S = 1800

@@ -9,11 +9,11 @@
 // development code of the settings (VITE_SMS_DEV_CODE) when one is set.
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { PNG } from 'pngjs'
-import { addControl } from '../core/control'
-import type { UserRow } from '../core/db'
-import { passwordStore } from '../core/passwords'
-import { json, type Reply } from '../core/reply'
-import type { FamilyApi, RequestCtx, StubContext } from '../core/types'
+import { addControl } from '../../core/control'
+import type { UserRow } from '../../core/db'
+import { passwordStore } from '../../core/passwords'
+import { json, type Reply } from '../../core/reply'
+import type { FamilyApi, RequestCtx, StubContext } from '../../core/types'
 import { renderCode } from './_imageCode'
 
 const MINUTE = 60_000

@@ -1,8 +1,8 @@
 // Another user's public profile: the display fields of the user and its
 // extension in one flat record, with the profession's name. Private fields
 // (the bound mobile number, vip state) stay on the server.
-import type { UserRow } from '../core/db'
-import type { FamilyApi } from '../core/types'
+import type { UserRow } from '../../core/db'
+import type { FamilyApi } from '../../core/types'
 
 export function portalUserInfo(u: UserRow): Record<string, unknown> {
   const ext = u.userExt ?? {}

@@ -3,10 +3,11 @@
 // password, account deletion and the people-nearby queries. (Login,
 // registration and SMS endpoints live with the login family; the public
 // profile in portal.ts.)
-import type { Db, UserRow } from '../core/db'
-import type { FamilyApi, RequestCtx } from '../core/types'
+import type { Db, UserRow } from '../../core/db'
+import { paged } from '../../core/paging'
+import type { FamilyApi, RequestCtx } from '../../core/types'
 import { portalUserInfo } from './portal'
-import { passwordStore } from '../core/passwords'
+import { passwordStore } from '../../core/passwords'
 import { MSG, verifySmsCode } from './login'
 
 interface ProfessionRow {
@@ -56,10 +57,6 @@ function coordinate(ctx: RequestCtx, name: string, limit: number): number | unde
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
   if (!Number.isFinite(n) || Math.abs(n) > limit) ctx.abort('40000', '参数错误')
   return n
-}
-
-function page(ctx: RequestCtx): { pageNo: number; pageSize: number } {
-  return { pageNo: ctx.optInt('pageNo', { min: 1, max: 10000 }) ?? 1, pageSize: ctx.optInt('pageSize', { min: 1, max: 100 }) ?? 10 }
 }
 
 // Fields a profile edit may change: on the user record, or on its extension.
@@ -144,12 +141,8 @@ export default function register(api: FamilyApi): void {
   }, { auth: true })
 
   business.post('/attentionInfo/recUserDyanList', (ctx) => {
-    const { pageNo, pageSize } = page(ctx)
-    const list = ctx.db.users
-      .filter((u) => u.userId !== ctx.userId && !!u.avatarUrl)
-      .slice((pageNo - 1) * pageSize, pageNo * pageSize)
-      .map(portalUserInfo)
-    return ctx.ok(list)
+    const list = ctx.db.users.filter((u) => u.userId !== ctx.userId && !!u.avatarUrl)
+    return paged(ctx, list, { map: portalUserInfo })
   })
 
   // Phone binding: the number gets a "bindMob" SMS code first (/sms/sendSms).
@@ -197,7 +190,6 @@ export default function register(api: FamilyApi): void {
     const longitude = coordinate(ctx, 'longitude', 180) ?? 121.47
     const latitude = coordinate(ctx, 'latitude', 90) ?? 31.23
     const sex = ctx.fields.sex === null || ctx.fields.sex === undefined || ctx.fields.sex === '' ? undefined : ctx.optInt('sex', { min: 0, max: 2 })
-    const { pageNo, pageSize } = page(ctx)
     const list = ctx.db.users
       .filter((u) => !!u.avatarUrl && (sex === undefined || u.sex === sex))
       .map((u, i) => {
@@ -205,7 +197,6 @@ export default function register(api: FamilyApi): void {
         const at = positions.get(u.userId) ?? { longitude: longitude + 0.002 * (i + 1), latitude: latitude + 0.001 * (i + 1) }
         return { userId: u.userId, userName: u.userName, avatarUrl: u.avatarUrl, pendent: '', approve: 0, sex: u.sex, ...at }
       })
-      .slice((pageNo - 1) * pageSize, pageNo * pageSize)
-    return ctx.ok(list)
+    return paged(ctx, list)
   })
 }

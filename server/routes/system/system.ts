@@ -1,7 +1,7 @@
 // Server configuration: settings (seeded from fixtures/config.json, changed by
 // tests through /__stub/config), dictionaries, the latest app version and the
 // start picture.
-import type { FamilyApi } from '../core/types'
+import type { FamilyApi } from '../../core/types'
 
 /** The settings the app reads at launch. */
 export const LAUNCH_KEYS = ['sys.tiv.upload.type', 'sys.tiv.downLoadUrl', 'sys.tiv.auth', 'sys.tiv.ios.auth'] as const

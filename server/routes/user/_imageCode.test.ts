@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import { IMAGE_HEIGHT, IMAGE_WIDTH, renderCode } from './_imageCode'
-import { readImageCode } from '../../tests/support/login'
+import { readImageCode } from '../../../tests/support/login'
 
 describe('image-code pictures', () => {
   it.each(['0123', '4567', '8901', '9999', '0000'])('draws %s so that it reads back', (code) => {
