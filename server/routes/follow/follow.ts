@@ -39,8 +39,8 @@ export default function register(api: FamilyApi): void {
       const viewer = ctx.requireUser()
       const follows = tables(ctx.db).follows
       const row = follows.get(ctx.text('id', { max: 32 }))
-      if (!row) ctx.abort('40000', '关注记录不存在')
-      if (row.userId !== viewer) FORBIDDEN(ctx)
+      if (!row) return ctx.fail('40000', '关注记录不存在')
+      if (row.userId !== viewer) return FORBIDDEN(ctx)
       follows.remove(row.id)
       return ctx.ok(null)
     },

@@ -52,7 +52,7 @@ export default function register(api: FamilyApi): void {
       const businessId = noteFor(ctx)
       const t = tables(ctx.db)
       const parent = t.comments.get(ctx.text('parentId', { max: 32 }))
-      if (!parent || parent.businessId !== businessId) ctx.abort('40000', '评论不存在或已删除')
+      if (!parent || parent.businessId !== businessId) return ctx.fail('40000', '评论不存在或已删除')
       const row = t.comments.insert({
         commentId: '',
         businessId,

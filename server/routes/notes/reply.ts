@@ -9,7 +9,7 @@ export default function register(api: FamilyApi): void {
 
   b.get('/commentInfo/getByCommentId', (ctx) => {
     const c = tables(ctx.db).comments.get(ctx.text('commentId', { max: 32 }))
-    if (!c) ctx.abort('40000', '评论不存在或已删除')
+    if (!c) return ctx.fail('40000', '评论不存在或已删除')
     return ctx.ok(Thread.of(ctx.db, ctx.userId, c.businessId).single(c))
   })
 
