@@ -94,12 +94,13 @@ export function isCheckState(value: unknown, state: CheckState): boolean {
 
 /**
  * Height of a card's picture area in per cent of its width: 100 × height ÷
- * width, 720 × 1280 when the size is missing or 0, never above 120 (also
- * when the result is not a number).
+ * width, 720 × 1280 when the size is missing or 0, never above 120; a size
+ * that is not a number gives 120.
  */
 export function ratio(card: { width?: unknown; height?: unknown }): number {
-  const h = Number(card.height) || 720
-  const w = Number(card.width) || 1280
+  const size = (v: unknown, fallback: number) => (v === undefined || v === null || v === '' || Number(v) === 0 ? fallback : Number(v))
+  const h = size(card.height, 720)
+  const w = size(card.width, 1280)
   const r = (100 * h) / w
   return Number.isNaN(r) || r > 120 ? 120 : r
 }

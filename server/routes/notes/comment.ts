@@ -10,9 +10,7 @@ const MAX_CONTENT = 500
 
 
 function content(ctx: RequestCtx): string {
-  const text = ctx.text('content', { max: MAX_CONTENT })
-  if (!text.trim()) ctx.abort('40000', '评论内容不能为空')
-  return text
+  return ctx.text('content', { max: MAX_CONTENT })
 }
 
 export default function register(api: FamilyApi): void {

@@ -32,7 +32,8 @@ export function isDismissed(err: unknown): err is Dismissed {
 
 export function usePending() {
   const view = reactive<PendingView>({ kind: '', title: '', text: '', confirmText: '', cancelText: '', items: [] })
-  let settle: { resolve: (v: number) => void; reject: (e: Error) => void } | null = null
+  type Settle = { resolve: (v: number) => void; reject: (e: Error) => void }
+  let settle: Settle | null = null
 
   function open(next: Partial<PendingView> & Pick<PendingView, 'kind'>): Promise<number> {
     settle?.reject(new Dismissed())
@@ -42,7 +43,7 @@ export function usePending() {
     })
   }
 
-  function close(): ReturnType<typeof settle> {
+  function close(): Settle | null {
     const s = settle
     settle = null
     view.kind = ''
