@@ -1,0 +1,56 @@
+// Notes of their own for page tests, and a logged-in store, against the
+// stand-in: every test file gets fresh notes and threads, so files sharing
+// one stand-in never write into each other's data.
+import { getUserInfo } from '@/api/user'
+import * as cache from '@/utils/cache'
+import store from '@/store'
+import { pageStack } from '@/platform/router'
+import { stub } from './stub'
+
+export interface NoteFixture {
+  dynamicId: string
+  /** comment ids, newest first (the list's order) */
+  comments: string[]
+  /** reply ids under the newest comment, oldest first */
+  replies: string[]
+}
+
+export async function noteFixture(body: {
+  userId: string
+  title?: string
+  content?: string
+  isCheck?: string
+  region?: string
+  addr?: string
+  pictures?: [number, number][]
+  topics?: string[]
+  comments?: number
+  replies?: number
+  commentUser?: string
+}): Promise<NoteFixture> {
+  const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error('note fixture: ' + (await res.text()))
+  return (await res.json()) as NoteFixture
+}
+
+/** The store and the request layer logged in as a seeded user (no IM, no poll). */
+export async function loginAs(userId: string): Promise<string> {
+  const { token } = await stub.session(userId)
+  await cache.set('token', token)
+  store.commit('user/updateToken', token)
+  const { userInfo } = await getUserInfo()
+  store.commit('user/updateUserInfo', userInfo)
+  return token
+}
+
+export async function logout(): Promise<void> {
+  await cache.remove('token')
+  store.commit('user/updateToken', '')
+  store.commit('user/updateUserInfo', null)
+}
+
+/** The top page's reach-bottom hooks, as a scroll to its end would call them. */
+export function reachBottom(): void {
+  const page = pageStack.pages.at(-1)
+  for (const fn of page?.hooks.reachBottom ?? []) void fn()
+}
