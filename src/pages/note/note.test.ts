@@ -25,7 +25,6 @@ let toasts: string[] = []
 
 const page = () => wrapper!.find(`[data-route="${ROUTE}"]`)
 const routes = () => router.getCurrentPages().map((p) => p.route)
-const text = () => page().text()
 const body = () => document.body.textContent ?? ''
 
 async function open(id: string): Promise<void> {
