@@ -4,6 +4,9 @@
 // styles, frames, forms, event attributes and every address that is not
 // http(s) go. Only the text of a removed element's children stays.
 import createDOMPurify from 'dompurify'
+import { isWebAddress } from '@/utils/validate'
+
+export { isWebAddress }
 
 const TAGS = [
   'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'blockquote', 'pre', 'code',
@@ -17,22 +20,10 @@ const TAGS = [
 // No `style`: a style attribute can lay a block over the whole app.
 const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'color', 'size']
 
-const WEB_ADDRESS = /^https?:\/\//i
 // DOMPurify tests every attribute value against this: values without a scheme
 // (sizes, relative paths) pass, of schemes only http(s). The hook below then
 // keeps only absolute http(s) addresses in href and src.
 const SAFE_VALUE = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
-
-/** Whether a text is an absolute http(s) address. */
-export function isWebAddress(text: string | null | undefined): text is string {
-  if (!text || !WEB_ADDRESS.test(text.trim())) return false
-  try {
-    const url = new URL(text.trim())
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 // An instance of our own, so these hooks never reach another user of DOMPurify.
 const purifier = createDOMPurify()

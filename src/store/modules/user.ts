@@ -2,7 +2,8 @@
 // restore at launch, login, logout, the user refresh, the unread poll and the
 // login guard. The token and the user are kept in storage between runs.
 import type { Dispatch, Module } from 'vuex'
-import { getUserInfo, refreshUserInfo as refreshOnServer, reportDevice, type UserInfo } from '@/api/user'
+import { getUserInfo, loginSession, refreshUserInfo as refreshOnServer, reportDevice, type UserInfo } from '@/api/user'
+import { storedToken } from '@/api/base'
 import { getUnread, type Unread } from '@/api/notice'
 import * as keys from '@/config/storageKeys'
 import { unauthPath } from '@/config/paths'
@@ -94,7 +95,8 @@ const user: Module<UserState, RootState> = {
   },
   actions: {
     async initUser({ commit, dispatch, state }) {
-      const token = await cache.get<string>(keys.token)
+      // A stored token that cannot be sent has been dropped: a logged-out start.
+      const token = await storedToken()
       if (!token) throw new Error(NO_STORED_SESSION)
       commit(UPDATE_TOKEN, token)
       const { userInfo } = (await dispatch('fetchUserInfo')) as { userInfo: UserInfo }
@@ -104,7 +106,9 @@ const user: Module<UserState, RootState> = {
       return { token, userInfo }
     },
 
-    async login({ commit, dispatch }, { token, userInfo }: LoginResult) {
+    async login({ commit, dispatch }, reply: LoginResult) {
+      // Half a session (a token without a user, or the reverse) is never stored.
+      const { token, userInfo } = loginSession(reply)
       commit(UPDATE_TOKEN, token)
       commit(UPDATE_USER_INFO, userInfo)
       // The token is stored first: the device report reads it from storage.
