@@ -41,6 +41,8 @@ test('read a note, praise, star, comment, reply, open the comment page, delete a
   await expect(notePage.locator('.pics__count')).toHaveText('1/2')
   await expect(notePage.locator('.body__meta')).toContainText('浙江杭州')
   await expect(notePage.locator('.cmt')).toHaveCount(2)
+  // The stand-in draws each picture at the size the note records.
+  await expect.poll(() => notePage.locator('.pics__img').first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1080, 1440])
 
   // Praise and star.
   const acts = notePage.locator('.foot__act')
