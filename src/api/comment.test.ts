@@ -86,6 +86,20 @@ describe('comment API', () => {
     expect((await bodies('/commentInfo/add', from)).map((b) => b.content)).toEqual(['一', '四'])
   })
 
+  it.each([
+    ['addReply', '/commentInfo/addReply', () => addReply({ id: f.dynamicId, content: '守卫', pid: f.comments[3] })],
+    ['remove', '/commentInfo/delete', () => remove('999999')],
+  ] as const)('%s refuses a second call while one is under way and lets the next one out after a failure', async (_name, path, call) => {
+    await stub.script({ path: API + path, delayMs: 150, body: { retCode: '50000', retDesc: '系统繁忙' } })
+    const from = await lastId()
+    const first = call()
+    await expect(call()).rejects.toThrow(BUSY)
+    await expect(first).rejects.toThrow('系统繁忙')
+    await stub.script({ path: API + path, body: { retCode: '50000', retDesc: '再试一次' } })
+    await expect(call()).rejects.toThrow('再试一次')
+    expect(await bodies(path, from)).toHaveLength(2)
+  })
+
   it('remove sends the one id under ids; only the author deletes, and replies go with their comment', async () => {
     const mine = await add({ id: f.dynamicId, content: '要删的' })
     const reply = await addReply({ id: f.dynamicId, content: '跟着删', pid: mine.commentId })
