@@ -8,7 +8,6 @@ import { genres, isPraised, praise, praiseTypeOf } from '@/api/praise'
 import { starAny } from '@/api/star'
 import { followToggle } from '@/api/follow'
 import { to } from '@/config/routes'
-import { unauthPath } from '@/config/paths'
 import { isBusy, useBusy } from '@/utils/lock'
 import { copy, delay, demoIntercept, goback, jumpTo, toast } from '@/utils'
 import { previewImage } from '@/utils/media'
@@ -83,9 +82,15 @@ export function useNote() {
     }
   }
 
+  /** True (and the login page opens) when nobody is logged in. */
   function needLogin(): boolean {
     if (isLogin.value) return false
-    void jumpTo(unauthPath)
+    try {
+      // Throws at once while it opens the login page.
+      void store.dispatch('user/loginGuard')
+    } catch {
+      return true
+    }
     return true
   }
 
