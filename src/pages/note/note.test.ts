@@ -204,6 +204,20 @@ describe('note page', () => {
     expect(sent).toEqual([1, 2])
   })
 
+  it('a praise that comes back after the session changed leaves the heart alone', async () => {
+    await loginAs(ME)
+    const f = await noteFixture({ userId: OTHER })
+    await open(f.dynamicId)
+    await stub.script({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
+    const heart = () => page().findAll('.foot__act')[1]
+    await heart().trigger('click')
+    await loginAs('10026')
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(heart().text()).toBe('点赞')
+    expect(heart().classes()).not.toContain('is-praised')
+  })
+
   it('star sends 0 then 1; logged out, praise, star and follow open the login page', async () => {
     await loginAs(ME)
     const f = await noteFixture({ userId: OTHER })
