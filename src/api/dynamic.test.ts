@@ -65,6 +65,21 @@ describe('note API', () => {
     await expect(api.modify({ id: '1', title: 'x', content: 'y', images: [{ mediaUrl: stub.origin + '/a.svg', smallUrl: '', width: 1, height: 1 }], videos: [], topics: [] })).rejects.toThrow('无权操作')
   })
 
+  it('a note under review is seen by its author only, and stays out of the public feeds', async () => {
+    const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10005', isCheck: '2', title: '审核中的笔记' }) })
+    const { dynamicId } = (await res.json()) as { dynamicId: string }
+    expect((await api.getById(dynamicId)).isCheck).toBe('2')
+    expect((await api.getListByUser({ userId: '10005', pageSize: 50 })).some((n) => n.dynamicId === dynamicId)).toBe(true)
+    const { token } = await stub.session('10006')
+    await cache.set('token', token)
+    try {
+      await expect(api.getById(dynamicId)).rejects.toThrow('笔记正在审核中')
+      expect((await api.getListByUser({ userId: '10005', pageSize: 50 })).some((n) => n.dynamicId === dynamicId)).toBe(false)
+    } finally {
+      await cache.set('token', (await stub.session('10005')).token)
+    }
+  })
+
   it('ordering fields outside their lists are refused', async () => {
     await expect(api.getHomeNotes({ sort: 'createDate desc; drop' })).rejects.toThrow('参数错误')
     await expect(api.getListByTopicId({ id: '1', sort: 'praiseCount' })).rejects.toThrow('参数错误')
