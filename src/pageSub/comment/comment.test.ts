@@ -12,7 +12,7 @@ import { addReply } from '@/api/comment'
 import { praise } from '@/api/praise'
 import { stub } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { loginAs, logout, noteFixture, reachBottom } from '../../../tests/support/notes'
+import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
 
 const API = new URL(BASE_URL).pathname
 const ROUTE = 'pageSub/comment/comment'
@@ -33,7 +33,7 @@ async function lastId(): Promise<number> {
 }
 
 async function sentTo(path: string, from: number) {
-  return (await stub.log(API + path, from)).filter((r) => r.path === API + path).map((r) => JSON.parse(r.rawBody || '{}'))
+  return (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody || '{}'))
 }
 
 async function open(commentId: string): Promise<void> {
@@ -118,7 +118,7 @@ describe('comment page', () => {
     await rows()[1].find('.ci__reply').trigger('click')
     await settle()
     expect(field()!.placeholder).toBe('回复@' + rows()[1].find('.ci__name').text())
-    await stub.script({ path: API + '/commentInfo/addReply', body: { retCode: '50000', retDesc: '内容含有敏感词' } })
+    await scriptMine({ path: API + '/commentInfo/addReply', body: { retCode: '50000', retDesc: '内容含有敏感词' } })
     await typeAndSend('第一句')
     await vi.waitFor(() => expect(toasts).toContain('内容含有敏感词'))
     expect(field()!.value).toBe('第一句')

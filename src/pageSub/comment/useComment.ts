@@ -65,7 +65,8 @@ export function useComment() {
       const since = sessionEpoch()
       isFollow(root.userId)
         .then((fid) => {
-          if (ownInfo.value.commentId === root.commentId && isSameSession(since)) ownInfo.value.isAtten = String(fid ?? '')
+          // A follow tapped meanwhile has the newer answer.
+          if (ownInfo.value.commentId === root.commentId && isSameSession(since) && !ownInfo.value.isAtten) ownInfo.value.isAtten = String(fid ?? '')
         })
         .catch((err: unknown) => log.warn('comment', 'isFollow', messageOf(err)))
     }

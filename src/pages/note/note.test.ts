@@ -11,7 +11,7 @@ import { unauthPath } from '@/config/paths'
 import { nowDiff } from '@/utils'
 import { stub } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { loginAs, logout, noteFixture, reachBottom } from '../../../tests/support/notes'
+import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
 import { countOr, numLevel, regionLabel, timeLabel } from './labels'
 import { swiperHeight } from './useNote'
 
@@ -44,7 +44,7 @@ async function lastId(): Promise<number> {
 }
 
 async function sentTo(path: string, from: number) {
-  return (await stub.log(API + path, from)).filter((r) => r.path === API + path)
+  return sentBy(API + path, from)
 }
 
 /** The sheet entries on screen (Vant's action sheet, teleported to body). */
@@ -189,7 +189,7 @@ describe('note page', () => {
     await loginAs(ME)
     const f = await noteFixture({ userId: OTHER })
     await open(f.dynamicId)
-    await stub.script({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
+    await scriptMine({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
     const from = await lastId()
     const heart = () => page().findAll('.foot__act')[1]
     await heart().trigger('click')
@@ -208,7 +208,7 @@ describe('note page', () => {
     await loginAs(ME)
     const f = await noteFixture({ userId: OTHER })
     await open(f.dynamicId)
-    await stub.script({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
+    await scriptMine({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
     const heart = () => page().findAll('.foot__act')[1]
     await heart().trigger('click')
     await loginAs('10026')
@@ -326,7 +326,7 @@ describe('note comments', () => {
     expect(field()!.value).toBe('草稿')
     expect(field()!.placeholder).toBe('说点什么吧,万一火了呢')
 
-    await stub.script({ path: API + '/commentInfo/add', body: { retCode: '50000', retDesc: '内容含有敏感词' } })
+    await scriptMine({ path: API + '/commentInfo/add', body: { retCode: '50000', retDesc: '内容含有敏感词' } })
     document.querySelector<HTMLElement>('.sheet__send')!.click()
     await vi.waitFor(() => expect(toasts).toContain('内容含有敏感词'))
     expect(field()!.value).toBe('草稿')
