@@ -10,6 +10,7 @@ import commentItem from '@/components/commentItem'
 import commentSend from '@/components/commentSend'
 import { addReply } from '@/api/comment'
 import { praise } from '@/api/praise'
+import { isFollow, unfollow } from '@/api/follow'
 import { stub } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
@@ -92,6 +93,9 @@ describe('comment page', () => {
 
   it('follows the root author (查看 then opens the profile); no follow button on one\'s own comment', async () => {
     await loginAs(ME)
+    // Start from not following, whatever the seed says.
+    const had = await isFollow('10025')
+    if (had) await unfollow(had)
     const f = await noteFixture({ userId: OTHER, comments: 1, commentUser: '10025' })
     await open(f.comments[0])
     const btn = () => head().find('.ci__atten')
