@@ -5,7 +5,7 @@ import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
 import { stub } from '../../tests/support/stub'
-import { scriptMine, sentBy } from '../../tests/support/notes'
+import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
 import { add, addReply, getComments, getReplies, remove } from './comment'
 import { getByCommentId, getByCommentReplyList } from './reply'
 
@@ -26,10 +26,7 @@ interface Fixture {
   replies: string[]
 }
 
-async function fixture(body: Record<string, unknown>): Promise<Fixture> {
-  const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await res.json()) as Fixture
-}
+const fixture = (body: Record<string, unknown>): Promise<Fixture> => noteFixture(body as never)
 
 describe('comment API', () => {
   let f: Fixture

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { stub } from '../../tests/support/stub'
-import { scriptMine, sentBy } from '../../tests/support/notes'
+import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
 import * as api from './dynamic'
 
 const API = new URL(BASE_URL).pathname
@@ -67,8 +67,7 @@ describe('note API', () => {
   })
 
   it('a note under review is seen by its author only, and stays out of the public feeds', async () => {
-    const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10005', isCheck: '2', title: '审核中的笔记' }) })
-    const { dynamicId } = (await res.json()) as { dynamicId: string }
+    const { dynamicId } = await noteFixture({ userId: '10005', isCheck: '2', title: '审核中的笔记' })
     expect((await api.getById(dynamicId)).isCheck).toBe('2')
     expect((await api.getListByUser({ userId: '10005', pageSize: 50 })).some((n) => n.dynamicId === dynamicId)).toBe(true)
     const { token } = await stub.session('10006')

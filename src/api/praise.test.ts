@@ -5,7 +5,7 @@ import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
 import { stub } from '../../tests/support/stub'
-import { scriptMine, sentBy } from '../../tests/support/notes'
+import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
 import { genres, getUserLikes, isPraised, praise, praiseTypeOf } from './praise'
 import { getMyStars, getUserStars, isStar, starAny } from './star'
 import { getById } from './dynamic'
@@ -26,8 +26,7 @@ describe('praise API', () => {
   beforeAll(async () => {
     const { token } = await stub.session('10006')
     await cache.set('token', token)
-    const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10007' }) })
-    note = ((await res.json()) as { dynamicId: string }).dynamicId
+    note = (await noteFixture({ userId: '10007' })).dynamicId
   })
 
   it('praises and takes back; the note page then reads it', async () => {
@@ -87,8 +86,7 @@ describe('star API', () => {
   beforeAll(async () => {
     const { token } = await stub.session('10008')
     await cache.set('token', token)
-    const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10009' }) })
-    note = ((await res.json()) as { dynamicId: string }).dynamicId
+    note = (await noteFixture({ userId: '10009' })).dynamicId
   })
 
   it('type 0 stars and 1 withdraws; the lists follow', async () => {

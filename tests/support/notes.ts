@@ -6,6 +6,7 @@ import * as cache from '@/utils/cache'
 import store from '@/store'
 import { pageStack } from '@/platform/router'
 import { stub, type LoggedRequest, type Script } from './stub'
+import { controlCall } from './control'
 
 export interface NoteFixture {
   dynamicId: string
@@ -28,9 +29,7 @@ export async function noteFixture(body: {
   replies?: number
   commentUser?: string
 }): Promise<NoteFixture> {
-  const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error('note fixture: ' + (await res.text()))
-  return (await res.json()) as NoteFixture
+  return controlCall<NoteFixture>(stub.origin, '/__stub/notes/fixture', body)
 }
 
 /** The store and the request layer logged in as a seeded user (no IM, no poll). */
