@@ -89,6 +89,10 @@ export function useSwiperVideo(options: EngineOptions = {}) {
 
   const engine = useScrollMixins({ videoList, pushVideoList, upSpeed, restoreSpeed }, options)
 
+  function toggleCaption(slide: VideoSlide): void {
+    slide.open = !slide.open
+  }
+
   function onVideoPlay(slide: VideoSlide): void {
     slide.flag = true
     slide.playFirst = false
@@ -157,16 +161,14 @@ export function useSwiperVideo(options: EngineOptions = {}) {
     if (needLogin()) return
     if (followBusy.busy.value) return toast(FREQUENT)
     const since = sessionEpoch()
-    let done = false
     try {
       const r = await followBusy.run(() => followToggle({ userId: slide.userId }))
       if (!r.done) return toast(FREQUENT)
-      done = true
     } catch (err) {
       log.warn('swiperVideo', 'follow', err)
       return toast(FAILED)
     }
-    if (!done || !isSameSession(since)) return
+    if (!isSameSession(since)) return
     bus.$emit('follow')
     for (const s of videoList.value) if (s.userId === slide.userId) s.follow = true
   }
@@ -303,6 +305,7 @@ export function useSwiperVideo(options: EngineOptions = {}) {
     pushVideoList,
     upSpeed,
     restoreSpeed,
+    toggleCaption,
     onVideoPlay,
     onVideoPause,
     onVideoTimeupdate,
