@@ -162,6 +162,8 @@ export function useScrollMixins(host: EngineHost, options: EngineOptions = {}) {
 
   /** Puts the track at its rest offset (after a resize of the list or the window). */
   function rest(): void {
+    // A pan or a settle animation owns the track until it ends.
+    if (scroll.value || touchType.value === 'stop') return
     setOffset(track.value, 'translateY', distance.value)
   }
 
