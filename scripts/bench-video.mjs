@@ -1,6 +1,7 @@
 // Benchmark of the video pager: node scripts/bench-video.mjs
-// Builds the app, serves it from a stand-in of its own with a user of 200
-// video notes, opens the pager on that user's videos in the system Chromium
+// Builds the app, serves it from a stand-in of its own with a video note of
+// 200 videos (so the track holds 200 slides from the start) followed by that
+// user's other videos, opens the pager on it in the system Chromium
 // at 390 × 844 with the CPU slowed 4×, and pages down 50 times by synthetic
 // touch. Prints the p95 frame time during the settle animations (target
 // ≤ 16.7 ms), the most video elements alive at any moment (must be ≤ 3) and
@@ -24,7 +25,8 @@ const round = (v) => Math.round(v * 10) / 10
 const s = await standIn('bench-video')
 let browser
 try {
-  const { ids } = await s.control('/__stub/notes/videos', { userId: USER, count: 200 })
+  const note = await s.control('/__stub/notes/fixture', { userId: USER, title: '两百段', videos: 200 })
+  await s.control('/__stub/notes/videos', { userId: USER, count: 20 })
   const { token } = await s.control('/__stub/session', { userId: VIEWER.userId })
   browser = await launchChromium()
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -36,7 +38,7 @@ try {
   const cdp = await context.newCDPSession(page)
   const pager = page.locator('[data-route="pageSub/swiperVideo/swiperVideo"]')
 
-  await page.goto(`${s.origin}/#/pageSub/swiperVideo/swiperVideo?id=${ids[0]}&userId=${USER}`)
+  await page.goto(`${s.origin}/#/pageSub/swiperVideo/swiperVideo?id=${note.dynamicId}&userId=${USER}`)
   await pager.locator('.vs[data-current="1"] video').waitFor()
   await page.waitForFunction(() => document.querySelector('.vs[data-current="1"] video')?.paused === false, null, { timeout: 15_000 })
 

@@ -1,7 +1,7 @@
 // Test control: a note of its own for a test, with a known thread, so test
 // files sharing one stand-in never write into each other's notes.
 //   POST /__stub/notes/fixture {userId, title?, isCheck?, region?, addr?,
-//     pictures? [[w, h], ...], videos? k, comments? n, replies? m, commentUser?}
+//     pictures? [[w, h], ...], videos? k (up to 200), comments? n, replies? m, commentUser?}
 // → {dynamicId, comments (newest first), replies (oldest first, under the newest comment)}
 //   With `videos` the note is a video note with k videos (no pictures).
 //   POST /__stub/notes/videos {userId, count, topics?, title?}: `count` video
@@ -23,7 +23,7 @@ export default function register(api: FamilyApi): void {
     const t = tables(db)
     const sizes = Array.isArray(body.pictures) ? (body.pictures as [number, number][]) : [[1080, 1080]]
     const base = Date.now() - 3600000
-    const videos = Math.min(Math.max(Number(body.videos ?? 0) || 0, 0), 5)
+    const videos = Math.min(Math.max(Number(body.videos ?? 0) || 0, 0), 200)
     const note = t.notes.insert({
       dynamicId: '',
       type: videos ? 3 : 2,
