@@ -92,6 +92,10 @@ export function useInputBar(page: BarPage) {
     toolHeight.value = toolHeightOf(heightRpx)
   }
 
+  function setText(value: string): void {
+    page.text.value = value
+  }
+
   function chooseEmoji(entry: EmojiEntry): void {
     page.text.value = page.text.value + entry.name
   }
@@ -195,6 +199,7 @@ export function useInputBar(page: BarPage) {
     inputFocus,
     linechange,
     chooseEmoji,
+    setText,
     voiceStart,
     voiceMove,
     voiceEnd,
