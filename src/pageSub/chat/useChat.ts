@@ -1,7 +1,7 @@
 // The chat page: the messages with one peer, history paged back from the IM
 // server, the peer's messages as they arrive, and sending text, pictures,
 // voice clips and videos (media go up first; only their addresses travel).
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import IM, { LOGIN_SUCCESS_EVENT, msgTypes, type FriendsData, type Message, type Reply } from '@/IM'
 import { CHAT_RECEIVE_EVENT } from '@/store/modules/chat'
@@ -82,6 +82,18 @@ export function useChat({ scrollView, player }: ChatHooks) {
   const ownInfo = computed(() => store.getters['user/userInfo'] as { userId?: string; avatarUrl?: string })
   const ownId = computed(() => String(ownInfo.value?.userId ?? ''))
   const peerId = () => curUser.value.userId || id.value
+
+  /** Resolves once a user is logged in: a page opened from a link may come before the stored session is back. */
+  function sessionReady(): Promise<void> {
+    if (ownId.value) return Promise.resolve()
+    return new Promise((resolve) => {
+      const stop = watch(ownId, (v) => {
+        if (!v) return
+        stop()
+        resolve()
+      })
+    })
+  }
 
   function setTitle(): void {
     if (curUser.value.userName) router.setNavigationBarTitle(curUser.value.userName)
@@ -318,6 +330,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
     bus.$on(LOGIN_SUCCESS_EVENT, onLoginSuccess)
     const opened = (async () => {
       try {
+        await sessionReady()
         if (!store.hasModule('chat')) await store.dispatch('loadChat')
         await store.dispatch('chat/conversation', id.value)
         ready.value = true
