@@ -65,6 +65,8 @@ export function useNews() {
   }
 
   function show(): void {
+    // Shown as a page of its own while logged out, there are no counts to ask for.
+    if (!store.getters['user/token']) return
     store.dispatch('user/fetchUnread').catch((err: unknown) => log.log('news', 'unread not refreshed', errText(err)))
   }
 
