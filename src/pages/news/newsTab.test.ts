@@ -2,7 +2,6 @@
 // entries behind the login gate, the rows' menu.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import store from '@/store'
 import bus from '@/platform/bus'
@@ -58,7 +57,7 @@ describe('news tab', () => {
     await settle()
     expect(tip().text()).toBe('连接已断开，点击重试')
     let done!: () => void
-    vi.mocked(store.dispatch).mockImplementation((type: string) => (type === 'chat/loginChat' ? new Promise<void>((r) => (done = r)) : Promise.resolve()))
+    vi.mocked(store.dispatch).mockImplementation(((type: string) => (type === 'chat/loginChat' ? new Promise<void>((r) => (done = r)) : Promise.resolve())) as never)
     await tip().trigger('click')
     expect(tip().text()).toBe('正在重连中...')
     done()
