@@ -7,12 +7,14 @@
 // screen that records. A `stop()` that comes before the recording has begun
 // (the finger lifted while the microphone was still being opened) ends the
 // attempt: the stop notice comes without a path and without a start notice.
-// In the browser (and the phone's web view) it is MediaRecorder; the file is
-// a temporary file of platform/media.
+// On the phone it is the native voice recorder plugin; in the browser it is
+// MediaRecorder. Either way the file is a temporary file of platform/media.
 //
 // Clips: `playClip(src, events)` plays one address in its own audio element,
 // so notices of an earlier clip can never be mistaken for the current one's;
 // `stop()` on a clip reports its stop notice at once.
+import { Capacitor } from '@capacitor/core'
+import { VoiceRecorder } from '@independo/capacitor-voice-recorder'
 import log from './log'
 import media from './media'
 
@@ -36,6 +38,8 @@ let errorFn: Fn<RecorderError> = (e) => log.warn('platform/audio', 'recorder err
 interface Session {
   stream?: MediaStream
   rec?: MediaRecorder
+  /** the native recorder runs */
+  native?: boolean
   chunks: Blob[]
   /** stop asked before the recorder ran */
   stopWanted: boolean
@@ -66,10 +70,45 @@ function fail(s: Session, err: unknown): void {
   errorFn({ errMsg: (err as Error)?.message || name || 'record:fail', denied })
 }
 
+function base64Blob(data: string, type: string): Blob {
+  const bin = atob(data)
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return new Blob([bytes], { type })
+}
+
+async function startNative(s: Session): Promise<void> {
+  if (!(await VoiceRecorder.hasAudioRecordingPermission()).value && !(await VoiceRecorder.requestAudioRecordingPermission()).value) {
+    throw Object.assign(new Error('record:fail permission denied'), { name: 'NotAllowedError' })
+  }
+  await VoiceRecorder.startRecording()
+  s.native = true
+  if (s.stopWanted) {
+    await VoiceRecorder.stopRecording().catch(() => undefined)
+    return finish(s, '')
+  }
+  startFn()
+}
+
+async function stopNative(s: Session): Promise<void> {
+  try {
+    const { value } = await VoiceRecorder.stopRecording()
+    const ext = (value.fileExtension || '.aac').replace(/^\.?/, '.')
+    const blob = value.recordDataBase64 ? base64Blob(value.recordDataBase64, value.mimeType || 'audio/aac') : null
+    finish(s, blob?.size ? media.saveTempFile(blob, `voice-${Date.now()}${ext}`) : '')
+  } catch (err) {
+    fail(s, err)
+  }
+}
+
 async function start(): Promise<void> {
   if (session && !session.done) return
   const s: Session = { chunks: [], stopWanted: false, done: false }
   session = s
+  if (Capacitor.isNativePlatform()) {
+    await startNative(s).catch((err: unknown) => fail(s, err))
+    return
+  }
   try {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') {
       throw Object.assign(new Error('record:fail not supported'), { name: 'NotSupportedError' })
@@ -98,6 +137,10 @@ async function start(): Promise<void> {
 function stop(): void {
   const s = session
   if (!s || s.done) return
+  if (s.native) {
+    void stopNative(s)
+    return
+  }
   if (!s.rec) {
     s.stopWanted = true
     return
