@@ -2,6 +2,7 @@
 // (Chromium's fake microphone), the unread badge and the conversation row on
 // the other side, pin and remove; then paging back through seeded history.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import path from 'node:path'
 import { PNG } from 'pngjs'
 import { newSession, pageErrors, storeSession } from './support'
 
@@ -139,5 +140,28 @@ test('pages back through the 50 seeded messages', async ({ page, request }) => {
   expect(numbers).toEqual([...numbers].sort((x, y) => x - y))
   expect(new Set(numbers).size).toBe(numbers.length)
   await expect(chat.locator(tid('time-line')).first()).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a video goes up with its cover and plays from its bubble', async ({ page, request }) => {
+  const errors = pageErrors(page)
+  await signedIn(page, request, { userId: '10035', userName: '松子' })
+  await page.goto('/#/pageSub/chat/chat?id=10036')
+  const chat = chatPage(page)
+  await expect(chat.locator(tid('chat-input'))).toBeVisible()
+  await chat.locator(tid('plus')).click()
+  const chooser = page.waitForEvent('filechooser')
+  await chat.locator(tid('menu-video')).click()
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+  await (await chooser).setFiles(path.join(process.cwd(), 'public/static/video/login.mp4'))
+  const bubble = chat.locator(tid('msg-video')).last()
+  await expect(bubble).toBeVisible()
+  await expect(chat.locator(tid('msg-sending'))).toHaveCount(0, { timeout: 15_000 })
+  await expect(chat.locator(tid('msg-fail'))).toHaveCount(0)
+  // Portrait clip: the bubble keeps its proportion at 300 rpx wide.
+  const box = (await bubble.boundingBox())!
+  expect(box.height).toBeGreaterThan(box.width)
+  await bubble.click()
+  await expect.poll(() => chat.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/)
   expect(errors).toEqual([])
 })
