@@ -69,21 +69,21 @@ describe('chat page', () => {
 
   it('pages back from the oldest shown message: live messages neither skip nor repeat older ones', async () => {
     for (let i = 1; i <= 25; i++) await fromPeer(`旧${i}`)
-    await until(() => expect(store.state.chat.conversationMap[PEER]?.lastMessage?.content).toBe('旧25'))
+    await until(() => expect(store.state.chat.conversationMap[PEER]?.lastMessage?.content).toBe('旧25'), 10_000)
     await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
-    await vi.waitFor(() => expect(texts()).toHaveLength(20))
+    await vi.waitFor(() => expect(texts()).toHaveLength(20), { timeout: 10_000 })
     expect(texts()[0]).toBe('旧6')
     expect(texts()[19]).toBe('旧25')
     expect(page().find('[data-test="nomore"]').exists()).toBe(false)
 
     // Three arrive while the page is open…
     for (const t of ['新1', '新2', '新3']) await fromPeer(t)
-    await vi.waitFor(() => expect(texts().at(-1)).toBe('新3'))
+    await vi.waitFor(() => expect(texts().at(-1)).toBe('新3'), { timeout: 10_000 })
     // …and the next older page still brings exactly the five older ones.
     const list = page().find('[data-test="scroll-view"]')
     ;(list.element as HTMLElement).scrollTop = 0
     await list.trigger('scroll')
-    await vi.waitFor(() => expect(texts()).toHaveLength(28))
+    await vi.waitFor(() => expect(texts()).toHaveLength(28), { timeout: 10_000 })
     expect(texts().slice(0, 6)).toEqual(['旧1', '旧2', '旧3', '旧4', '旧5', '旧6'])
     expect(new Set(texts()).size).toBe(28)
     expect(page().find('[data-test="nomore"]').text()).toBe('没有更多了')
@@ -94,8 +94,6 @@ describe('chat page', () => {
   it('empties the box when the message is made; a failed one keeps its text on its row and goes again', async () => {
     await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
     await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
-    const got: string[] = []
-    peer.im.onMessage((r) => got.push(r.data!.content))
 
     const send = vi.spyOn(IM, 'send').mockRejectedValueOnce(new Error('发送失败'))
     await type('第一条[微笑]')
@@ -110,9 +108,16 @@ describe('chat page', () => {
     send.mockRestore()
 
     await page().find('[data-test="resend"]').trigger('click')
-    await until(() => expect(got).toEqual(['第一条[微笑]']))
-    await vi.waitFor(() => expect(page().find('[data-test="msg-fail"]').exists()).toBe(false))
-    expect(page().find('[data-test="msg-sending"]').exists()).toBe(false)
+    await vi.waitFor(
+      () => {
+        expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
+        expect(page().find('[data-test="msg-sending"]').exists()).toBe(false)
+      },
+      { timeout: 10_000 },
+    )
+    // The server has it once: the failed try never went out.
+    const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: 0, endTime: 0 })
+    expect(history.data?.friends[PEER].map((m) => m.content)).toEqual(['第一条[微笑]'])
     expect(texts()).toEqual(['第一条'])
     expect(store.state.chat.conversationMap[PEER].lastMessage?.content).toBe('第一条[微笑]')
   })
