@@ -7,13 +7,19 @@ afterEach(() => {
 })
 
 describe('system information', () => {
-  it('lays the document out for the safe area only when a safe-area field is read, and once', () => {
+  it('lays the document out for the safe area, and reads the stored device id, only when those fields are read, and once', () => {
     system.setPlatform('android')
     const probe = vi.spyOn(document.body, 'appendChild')
+    const stored = vi.spyOn(Storage.prototype, 'getItem')
     const info = system.getSystemInfoSync()
     expect(info.platform).toBe('android')
     expect(system.rpx2px(750)).toBe(info.windowWidth)
     expect(probe).not.toHaveBeenCalled()
+    expect(stored).not.toHaveBeenCalled()
+    const id = info.deviceId
+    expect(id).toMatch(/\S{8,}/)
+    expect(system.getSystemInfoSync().deviceId).toBe(id)
+    expect(stored.mock.calls.length).toBeLessThanOrEqual(1)
     expect(info.statusBarHeight).toBe(0)
     expect(probe).toHaveBeenCalledTimes(1)
     const again = system.getSystemInfoSync()

@@ -81,10 +81,11 @@ function readSafeTop(): number {
   return Math.round(h)
 }
 
-type SafeAreaFields = 'statusBarHeight' | 'safeArea' | 'safeAreaInsets'
+type LazyFields = 'statusBarHeight' | 'safeArea' | 'safeAreaInsets' | 'deviceId'
 
-let cached: Omit<SystemInfo, SafeAreaFields> | null = null
+let cached: Omit<SystemInfo, LazyFields> | null = null
 let safeTop: number | null = null
+let device: string | null = null
 
 function safeTopPx(): number {
   if (safeTop === null) safeTop = readSafeTop()
@@ -92,11 +93,12 @@ function safeTopPx(): number {
 }
 
 /**
- * A field read on first use: the safe-area probe lays the document out, which
- * a caller that only wants the platform (many do, some at module load) should
- * not pay for before the first screen is drawn.
+ * A field read on first use: the safe-area probe lays the document out and
+ * the device id is a synchronous storage access, which a caller that only
+ * wants the platform (many do, some at module load) should not pay for before
+ * the first screen is drawn.
  */
-function lazyField<K extends SafeAreaFields>(info: SystemInfo, key: K, read: () => SystemInfo[K]): void {
+function lazyField<K extends LazyFields>(info: SystemInfo, key: K, read: () => SystemInfo[K]): void {
   const settle = (value: SystemInfo[K]) => Object.defineProperty(info, key, { value, writable: true, enumerable: true, configurable: true })
   Object.defineProperty(info, key, {
     enumerable: true,
@@ -123,7 +125,6 @@ function getSystemInfoSync(): SystemInfo {
       brand,
       model,
       system: platform === 'ios' && !system.startsWith('iOS') ? 'iOS' : system,
-      deviceId: deviceId(),
       screenWidth: windowWidth,
       screenHeight: windowHeight,
       windowWidth,
@@ -141,6 +142,7 @@ function getSystemInfoSync(): SystemInfo {
     return { left: 0, right: windowWidth, top, bottom: windowHeight, width: windowWidth, height: windowHeight - top }
   })
   lazyField(info, 'safeAreaInsets', () => ({ top: safeTopPx(), bottom: 0, left: 0, right: 0 }))
+  lazyField(info, 'deviceId', () => (device ??= deviceId()))
   return info
 }
 
