@@ -233,28 +233,27 @@ describe('foreground and background', () => {
 describe('IM wiring', () => {
   it('the root app wires the IM client only once the first session has loaded the chat module', async () => {
     globalData.chat = null
-    const open = vi.spyOn(IM, 'onOpen')
+    const online = vi.spyOn(IM, 'onOnline')
     const wrapper = mount(App, { global: { plugins: [store] } })
     expect(wrapper.find('.page-stack').exists()).toBe(true)
     expect(store.hasModule('chat')).toBe(false)
-    expect(open).not.toHaveBeenCalled()
+    expect(online).not.toHaveBeenCalled()
     expect(globalData.chat).toBeNull()
     expect(store.getters.unreadCount).toBe(0)
     await loadChat()
     expect(store.hasModule('chat')).toBe(true)
-    expect(open).toHaveBeenCalledTimes(1)
+    expect(online).toHaveBeenCalledTimes(1)
     expect(globalData.chat).toBe(IM)
     wrapper.unmount()
     // A root app mounted later is wired at once.
     const again = mount(App, { global: { plugins: [store] } })
-    expect(open).toHaveBeenCalledTimes(2)
+    expect(online).toHaveBeenCalledTimes(2)
     again.unmount()
   })
 
   function handlers() {
     const spies = {
-      open: vi.spyOn(IM, 'onOpen'),
-      close: vi.spyOn(IM, 'onClose'),
+      online: vi.spyOn(IM, 'onOnline'),
       message: vi.spyOn(IM, 'onMessage'),
       offline: vi.spyOn(IM, 'onOffline'),
       penetrate: vi.spyOn(IM, 'onPenetrate'),
@@ -264,13 +263,13 @@ describe('IM wiring', () => {
     return fn
   }
 
-  it('open and close set the online flag; chat and offline frames go to the chat store', async () => {
+  it("the IM client's online state sets the online flag; chat and offline frames go to the chat store", async () => {
     await loadChat()
     const fn = handlers()
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-    fn('open')({})
+    fn('online')(true)
     expect(store.state.chat?.online).toBe(true)
-    fn('close')({})
+    fn('online')(false)
     expect(store.state.chat?.online).toBe(false)
     const message = { from: 'u2', to: 'u1', msgType: 0, content: 'hi' }
     fn('message')({ code: 0, data: message })

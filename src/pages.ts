@@ -41,11 +41,12 @@ export const defaultWindow: WindowStyle = {
   backgroundColor: '#F8F8F8',
 }
 
-type RouteRow = [path: string, settings?: Partial<WindowStyle> & { quit?: boolean; native?: boolean }]
+type RouteSettings = Partial<WindowStyle> & { quit?: boolean; native?: boolean }
+type RouteRow = readonly [path: string, settings?: RouteSettings]
 
 const pullDown = { enablePullDownRefresh: true }
 
-const rows: RouteRow[] = [
+const rows = [
   ['/pages/index/index', { quit: true, enablePullDownRefresh: false, onReachBottomDistance: 400, bounce: false }],
   ['/pages/home/home', { title: '首页', bounce: false }],
   ['/pages/mall/mall'],
@@ -130,9 +131,12 @@ const rows: RouteRow[] = [
   ['/shopSub/add/chooseType'],
   ['/shopSub/correct/correct'],
   ['/shopSub/sort/sort', { ...pullDown }],
-]
+] as const satisfies readonly RouteRow[]
 
-export const routes: PageRoute[] = rows.map(([path, s = {}]) => {
+/** A path of the route table, so a link to a page that does not exist fails to compile. */
+export type RoutePath = (typeof rows)[number][0]
+
+export const routes: PageRoute[] = (rows as readonly RouteRow[]).map(([path, s = {}]) => {
   const { quit = false, native = false, ...style } = s
   return { path, quit, native, style: { ...defaultWindow, ...style } }
 })

@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { serverDir } from './settings'
+import { seedTable } from '../fixtures/seed'
 
 export const fixturesDir = path.join(serverDir, 'fixtures')
 
@@ -44,6 +45,10 @@ export interface UserRow {
   starCount: number
   dynamicCount: number
   userExt: UserExt
+  /** "manager" for staff who may make privileged calls; see core/roles.ts */
+  role?: string
+  /** a demo account: only a manager may change it */
+  demo?: boolean
 }
 
 function substitute<T>(value: T, vars: Record<string, string>): T {
@@ -134,7 +139,7 @@ export class Db {
   table<T extends object = Row>(name: string, key: keyof T & string): Table<T> {
     let t = this.tables.get(name) as Table<T> | undefined
     if (!t) {
-      const rows = this.load<T[]>(`${name}.json`, [])
+      const rows = (seedTable(name, this) as T[] | undefined) ?? this.load<T[]>(`${name}.json`, [])
       if (!Array.isArray(rows)) throw new Error(`fixtures/${name}.json must hold an array of rows`)
       t = new Table<T>(name, key, rows)
       this.tables.set(name, t)

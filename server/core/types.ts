@@ -1,4 +1,4 @@
-// The shapes a family file works with. A family is one file of server/routes/
+// The shapes a family file works with. A family is one file under server/routes/
 // whose default export receives a FamilyApi and registers its endpoints.
 import type { IncomingHttpHeaders } from 'node:http'
 import type { WebSocket } from 'ws'

@@ -102,7 +102,11 @@ describe('signed requests against the stand-in', () => {
     await cache.set('token', token)
     const user = await ajax({ url: '/user/getPortalUserInfo', method: 'GET', data: { userId: '10001' } })
     expect(user).toMatchObject({ userId: '10001' })
-    const req = await lastRequest(API + '/user/getPortalUserInfo')
+    // Other test files fetch profiles on the same stand-in at the same time:
+    // pick this test's own request by its token.
+    const rows = (await stub.log(API + '/user/getPortalUserInfo')).filter((r) => r.headers.token === token)
+    expect(rows.length).toBeGreaterThan(0)
+    const req = rows[rows.length - 1]
     const listed = `userId=10001&token=${token}`
     expect(req.query).toBe(`${listed}&sign=${md5(listed + salt)}`)
     expect(req.headers.sign).toBe(md5('{"userId":"10001"}' + salt))
@@ -129,6 +133,24 @@ describe('signed requests against the stand-in', () => {
     const req = await lastRequest(API + path)
     expect(req.headers.token).toBe('')
     expect(req.query).toBe(`token=&sign=${md5('token=' + salt)}`)
+  })
+
+  it.each([
+    ['Chinese letters', '令牌-abc'],
+    ['a line break', 'abc\r\nx-injected: 1'],
+    ['an oversized text', 'a'.repeat(20000)],
+    ['a stored number', 12345],
+  ])('a stored token with %s counts as no session: dropped, and the request goes out logged out', async (_n, bad) => {
+    await cache.set('token', bad)
+    await cache.set('sessionUserInfo', { userId: '10001', userName: 'A', avatarUrl: 'x' })
+    const path = uniquePath('/probe/badtoken')
+    await stub.script({ method: 'GET', path: API + path, body: { retCode: '000000', data: 'fine' } })
+    await expect(ajax({ url: path, method: 'GET', data: { id: 1 } })).resolves.toBe('fine')
+    const req = await lastRequest(API + path)
+    expect(req.headers.token).toBe('')
+    expect(new URLSearchParams(req.query).get('token')).toBe('')
+    expect(await cache.get('token')).toBeNull()
+    expect(await cache.get('sessionUserInfo')).toBeNull()
   })
 
   it('an absolute URL gets no base in front, and the mall wrapper signs for the mall server', async () => {
@@ -158,6 +180,29 @@ describe('replies and failures', () => {
     const path = uniquePath('/probe/fail')
     await stub.script({ path: API + path, ...reply })
     await expect(ajax({ url: path, data: { x: 1 } })).rejects.toThrow(message)
+  })
+
+  it.each([
+    ['the text "000000"', '000000', { a: 1 }],
+    ['the number 0', 0, '未知的错误'],
+    ['the text "0"', '0', '未知的错误'],
+    ['the number 20001 with a description', 20001, '余额不足'],
+  ])('retCode %s is read as text', async (_n, retCode, outcome) => {
+    const path = uniquePath('/probe/code')
+    await stub.script({ path: API + path, body: { retCode, retDesc: typeof outcome === 'string' && outcome !== '未知的错误' ? outcome : '', data: { a: 1 } } })
+    const call = ajax({ url: path })
+    if (typeof outcome === 'string') await expect(call).rejects.toThrow(outcome)
+    else await expect(call).resolves.toEqual(outcome)
+  })
+
+  it.each([['text', '12580'], ['number', 12580]])('retCode 12580 as a %s logs out and opens the login page', async (_n, retCode) => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    const { nav } = fakePages()
+    const path = uniquePath('/probe/expired-num')
+    await stub.script({ path: API + path, body: { retCode, retDesc: '登录已失效' } })
+    await expect(ajax({ url: path })).rejects.toThrow('登录已失效')
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/pageSub/login/login-plus'))
+    expect(dispatch).toHaveBeenCalledWith('user/logout')
   })
 
   it('judges a status 500 by its envelope', async () => {
@@ -267,8 +312,21 @@ describe('replies and failures', () => {
     await stub.script({ method: 'GET', path: API + path, body: { retCode: '20001', retDesc: '验证码错误' } })
     await expect(ajax({ url: path, method: 'GET', data: { mobile: '13800000000', code: '482913' } })).rejects.toThrow('验证码错误')
     const text = JSON.stringify(errors.mock.calls)
-    expect(text).toContain('13800000000')
+    expect(text).toContain('138****0000')
+    expect(text).not.toContain('13800000000')
     expect(text).not.toContain('482913')
+  })
+
+  it('the failure log masks secrets by name at any depth and keeps a huge error page to a few KB', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const path = uniquePath('/probe/logged-big')
+    await stub.script({ path: API + path, status: 502, raw: '<html>' + 'x'.repeat(2 * 1024 * 1024) + '</html>' })
+    const data = { form: { accessToken: 'acc-tok-1', newPassword: 'new-pass-1', extra: { passWord: 'pass-word-1', smsCode: '556677' } } }
+    await expect(ajax({ url: path, data })).rejects.toThrow('未知的错误')
+    const text = JSON.stringify(errors.mock.calls)
+    for (const secret of ['acc-tok-1', 'new-pass-1', 'pass-word-1', '556677']) expect(text).not.toContain(secret)
+    expect(text.length).toBeLessThan(12 * 1024)
+    expect(text).toMatch(/…\[cut, \d+ chars\]/)
   })
 
   it('a network type that cannot be read is the failure reported', async () => {

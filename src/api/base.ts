@@ -8,7 +8,7 @@ import { getNetworkType } from '@/utils/network'
 import http, { HttpFailure, type HttpResponse } from '@/platform/http'
 import system from '@/platform/system'
 import router from '@/platform/router'
-import log, { isSecretKey, maskSecrets } from '@/platform/log'
+import log, { maskSecrets, maskText } from '@/platform/log'
 import { md5 } from '@/utils/hash'
 
 export interface RequestOptions {
@@ -22,7 +22,8 @@ export interface RequestOptions {
 }
 
 export interface Envelope<T = unknown> {
-  retCode: string
+  /** Sent as text; some server paths send the same code as a number. */
+  retCode: string | number
   retDesc?: string
   data?: T
 }
@@ -33,6 +34,40 @@ export type After = (response: HttpResponse, options: RequestOptions) => Promise
 export const OFFLINE_MESSAGE = '网络连接断开，请检查网络设置'
 export const REQUEST_FAILED_MESSAGE = '网络请求失败，请稍后重试'
 export const UNKNOWN_ERROR = '未知的错误'
+
+/** The longest token a request header carries; a longer one is refused by servers and proxies. */
+export const MAX_TOKEN_LENGTH = 4096
+
+/**
+ * Whether a token can be sent as a header value: visible ASCII only (no
+ * Chinese letters, spaces or line breaks) and not oversized. Any other value
+ * makes the HTTP client refuse every request, the login included.
+ */
+export function isUsableToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(value)
+}
+
+/**
+ * The stored session token, or '' when there is none. A stored token that
+ * cannot be sent counts as no session: it is removed with its user, so the
+ * app goes on logged out instead of failing every request.
+ */
+export async function storedToken(): Promise<string> {
+  const token = await cache.get<unknown>(keys.token)
+  if (token === null || token === undefined || token === '') return ''
+  if (isUsableToken(token)) return token
+  log.warn('api/base', 'stored token cannot be sent; session dropped')
+  await cache.remove(keys.token)
+  await cache.remove(keys.sessionUserInfo)
+  return ''
+}
+
+/** The envelope's code as text: "000000" and 0 differ, "12580" and 12580 do not. */
+export function retCodeOf(body: unknown): string {
+  if (!body || typeof body !== 'object') return ''
+  const code = (body as Envelope).retCode
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+}
 
 // Device headers are the same for every request of a run.
 const deviceHeaders: Record<string, string> = (() => {
@@ -96,7 +131,7 @@ function encodePair(pair: string): string {
 
 /** Signs the options in place and yields them. */
 export async function defaultBefore(options: RequestOptions): Promise<RequestOptions> {
-  const token = (await cache.get<string>(keys.token)) || ''
+  const token = await storedToken()
   options.data = sortAsc(options.data)
   options.header = {
     ...(options.header ?? {}),
@@ -191,29 +226,13 @@ function sessionExpired(): void {
 async function sessionReplaced(options: RequestOptions): Promise<boolean> {
   const sent = options.header?.token
   if (typeof sent !== 'string') return false
-  const now = (await cache.get<string>(keys.token)) || ''
+  const now = await storedToken()
   return now !== '' && now !== sent
-}
-
-/**
- * A text with the secret fields of any query in it blanked out: the token and
- * signature, and on a GET the same body fields that are masked elsewhere.
- */
-function maskQuery(text: string): string {
-  return text.replace(/([?&])([^=&?#\s"']+)=([^&#\s"']*)/g, (whole, sep: string, key: string, value: string) => {
-    let name = key
-    try {
-      name = decodeURIComponent(key)
-    } catch {
-      // a malformed escape: judge the key as written
-    }
-    return isSecretKey(name) && value !== '' ? `${sep}${key}=***` : whole
-  })
 }
 
 function loggableOptions(options: RequestOptions) {
   const { token: _t, sign: _s, ...header } = options.header ?? {}
-  return maskSecrets({ ...options, url: maskQuery(options.url), header })
+  return maskSecrets({ ...options, url: maskText(options.url), header })
 }
 
 function loggableResponse(response: HttpResponse) {
@@ -223,9 +242,10 @@ function loggableResponse(response: HttpResponse) {
 /** Yields the envelope's data, or fails with a message meant for the user. */
 export async function defaultAfter(response: HttpResponse, options: RequestOptions): Promise<any> {
   const body = response?.data as Envelope | undefined
-  if (body && typeof body === 'object' && body.retCode === '000000') return body.data
+  const code = retCodeOf(body)
+  if (code === '000000') return body!.data
   log.error('api/base', 'request failed', loggableResponse(response), loggableOptions(options))
-  if (body && typeof body === 'object' && body.retCode === '12580' && !(await sessionReplaced(options))) sessionExpired()
+  if (code === '12580' && !(await sessionReplaced(options))) sessionExpired()
   const desc = body && typeof body === 'object' && typeof body.retDesc === 'string' ? body.retDesc : ''
   throw new Error(desc || UNKNOWN_ERROR)
 }
@@ -242,11 +262,11 @@ export async function ajax<T = any>(options: RequestOptions, before: Before = de
     if (networkType === 'none') throw new Error(OFFLINE_MESSAGE, { cause: err })
     if (err instanceof HttpFailure) {
       // The client's message may quote the URL, query and token included.
-      log.warn('api/base', 'no response', maskQuery(err.errMsg), options.url.replace(/\?.*$/, ''))
+      log.warn('api/base', 'no response', maskText(err.errMsg), options.url.replace(/\?.*$/, ''))
       throw new Error(REQUEST_FAILED_MESSAGE, { cause: err })
     }
     throw err
   }
 }
 
-export default { ajax, defaultBefore, request, defaultAfter, encryption, sortAsc, data2formList }
+export default { ajax, defaultBefore, request, defaultAfter, encryption, sortAsc, data2formList, isUsableToken, storedToken, retCodeOf }

@@ -34,9 +34,19 @@ describe('notices API', () => {
     expect(old[0].createDate).toBe(1700000000000)
   })
 
-  it('a notice whose ext is not JSON fails the whole list', async () => {
-    await stub.script({ path: API + '/sysMessage/userListV2', body: ok([{ messageId: 'a', ext: '{"id":' }]) })
-    await expect(getUserNoticeV2({ type: 3 })).rejects.toThrow()
+  it('a malformed notice leaves the rest of the page: a bad ext becomes {}', async () => {
+    const rows = [
+      { messageId: 'a', ext: '{"id":' },
+      { messageId: 'b', ext: '{"id":"c2"}' },
+      { messageId: 'c', ext: 'null' },
+      { messageId: 'd', ext: '[1,2]' },
+      { messageId: 'e', ext: 42 },
+      null,
+      'not a notice',
+    ]
+    await stub.script({ path: API + '/sysMessage/userListV2', body: ok(rows) })
+    const list = await getUserNoticeV2({ type: 3 })
+    expect(list.map((m) => [m.messageId, m.ext])).toEqual([['a', {}], ['b', { id: 'c2' }], ['c', {}], ['d', {}], ['e', {}]])
   })
 
   it('sends only type, pageNo and pageSize, with the defaults', async () => {

@@ -1,6 +1,7 @@
 // Notices of the logged-in user (praise, comments, new fans) and system
 // announcements.
 import { ajax } from './base'
+import log from '@/platform/log'
 
 export interface SysMessage {
   messageId: string
@@ -54,12 +55,26 @@ interface NoticeQuery {
   pageSize?: number
 }
 
+/** A notice's `ext` as a record: a JSON text is parsed; anything unreadable becomes {}. */
+function extOf(ext: unknown, messageId: unknown): Record<string, any> {
+  let value = ext
+  if (typeof ext === 'string') {
+    try {
+      value = ext ? JSON.parse(ext) : {}
+    } catch {
+      log.warn('api/notice', 'notice ext is not JSON', messageId)
+      value = {}
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {}
+}
+
+// Each notice is read on its own, so one malformed notice does not hide the page.
 function withExt(list: unknown): SysMessage[] {
   if (!Array.isArray(list)) return []
-  return list.map((item: Record<string, unknown>) => {
-    const ext = item.ext
-    return { ...item, ext: typeof ext === 'string' ? JSON.parse(ext || '{}') : (ext ?? {}) } as SysMessage
-  })
+  return list
+    .filter((item): item is Record<string, unknown> => !!item && typeof item === 'object' && !Array.isArray(item))
+    .map((item) => ({ ...item, ext: extOf(item.ext, item.messageId) }) as SysMessage)
 }
 
 async function userListV2({ type, pageNo = 1, pageSize = 10 }: NoticeQuery): Promise<SysMessage[]> {

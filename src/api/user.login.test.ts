@@ -21,7 +21,7 @@ import {
 import * as cache from '@/utils/cache'
 import { stub } from '../../tests/support/stub'
 import { loginControl, readImageCode, uniqueMobile, uniqueUserNum } from '../../tests/support/login'
-import { MSG } from '../../server/routes/login'
+import { MSG } from '../../server/routes/user/login'
 
 const control = loginControl(stub.origin)
 const DEV_CODE = (import.meta.env as Record<string, string | undefined>).VITE_SMS_DEV_CODE ?? ''

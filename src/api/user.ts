@@ -1,8 +1,9 @@
 // Accounts: login and registration, codes, the session user, public
 // profiles, profile edits, professions, the device report, phone binding,
 // password, account deletion and the people-nearby queries.
-import { ajax } from './base'
+import { ajax, isUsableToken } from './base'
 import log from '@/platform/log'
+import { locked } from '@/utils/lock'
 
 export interface UserExt {
   bgImg?: string
@@ -70,22 +71,6 @@ export interface DeviceInfo {
   system?: string
   event?: string
   deviceId?: string
-}
-
-export const BUSY = '正在请求中'
-
-/** One call at a time: a second call while one is pending fails with "正在请求中". */
-function locked<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
-  let busy = false
-  return async (...args: A) => {
-    if (busy) throw new Error(BUSY)
-    busy = true
-    try {
-      return await fn(...args)
-    } finally {
-      busy = false
-    }
-  }
 }
 
 export function reportDevice(device: DeviceInfo = {}): Promise<void> {
@@ -220,4 +205,22 @@ export function setActive({ longitude, latitude }: { longitude?: number | string
 
 export function nearbyUsers({ longitude, latitude, sex, pageNo = 1, pageSize = 10 }: { longitude?: number | string; latitude?: number | string; sex?: number | string | null; pageNo?: number; pageSize?: number }): Promise<unknown[]> {
   return ajax({ url: '/user/mapNearUserList', data: { longitude, latitude, sex, pageNo, pageSize } })
+}
+
+export const LOGIN_FAILED = '登录失败'
+
+/**
+ * A login reply as a session: both a token that can be sent and a user record
+ * with an id, or the login fails with "登录失败" (and nothing is stored).
+ */
+export function loginSession(reply: unknown): LoginResult {
+  const r = (reply && typeof reply === 'object' ? reply : {}) as Partial<Record<keyof LoginResult, unknown>>
+  const user = r.userInfo as Partial<UserInfo> | null | undefined
+  const userId = user && typeof user === 'object' && !Array.isArray(user) ? user.userId : undefined
+  const hasId = (typeof userId === 'string' && userId !== '') || (typeof userId === 'number' && Number.isFinite(userId))
+  if (!isUsableToken(r.token) || !hasId) {
+    log.warn('api/user', 'login reply without a usable token or user record')
+    throw new Error(LOGIN_FAILED)
+  }
+  return { token: r.token, userInfo: user as UserInfo }
 }

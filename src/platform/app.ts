@@ -8,6 +8,7 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation'
 import { VERSION_CODE, VERSION_NAME } from '@/config'
+import { isWebAddress } from '@/utils/validate'
 import log from './log'
 
 /** Package name of the app. */
@@ -53,8 +54,13 @@ function restart(): void {
   if (typeof location !== 'undefined') location.reload()
 }
 
-/** Opens a URL outside the app: the system browser, or the store for store links. */
+/**
+ * Opens a URL outside the app: the system browser, or the store for store
+ * links. Only http(s) addresses: any other scheme could run script in the
+ * app's web view or start another app.
+ */
 async function openURL(url: string): Promise<void> {
+  if (!isWebAddress(url)) throw new Error('无效的链接')
   await Browser.open({ url })
 }
 

@@ -14,6 +14,7 @@ import { EventChannel } from './routerChannel'
 import { loadPullRefresh } from './pullRefresh'
 import { onAppHide, onAppShow } from './lifecycle'
 import log from './log'
+import launchScreen from './launchScreen'
 
 export { EventChannel }
 
@@ -547,7 +548,11 @@ async function start(options: { preload?: boolean } = {}): Promise<void> {
     onAppHide(() => hidePage(top())),
   )
   void wireNativeBack()
-  await enqueue(restore)
+  await enqueue(restore).catch((err: unknown) => {
+    // No first page to wait for: do not leave the launch screen up.
+    launchScreen.hide()
+    throw err
+  })
 }
 
 async function wireNativeBack(): Promise<void> {
@@ -583,6 +588,7 @@ function pageMounted(page: PageEntry, el: HTMLElement): void {
   if (!page.ready) {
     page.ready = true
     callHooks(page, 'ready')
+    launchScreen.hide()
     preloadGroupsLater()
   }
 }

@@ -5,6 +5,7 @@
 import { createHash, createHmac } from 'node:crypto'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ajax } from '@/api/base'
+import { BASE_URL } from '@/config'
 import media from '@/platform/media'
 import native from '@/platform/native'
 import * as cache from '@/utils/cache'
@@ -77,6 +78,17 @@ describe('cloudUpload', () => {
   it('fails with 文件上传失败 when the object store answers 200 instead of 204', async () => {
     await stub.script({ method: 'POST', path: '/cos', status: 200, raw: '' })
     await expect(cloudUpload({ file: picked('a.png').path, key: uniquePath('s200') })).rejects.toThrow('文件上传失败')
+  })
+
+  it.each([
+    ['"000000" without data', { retCode: '000000' }],
+    ['credentials of null', { retCode: '000000', data: { credentials: null } }],
+    ['credentials without their key', { retCode: '000000', data: { credentials: { sessionToken: 's', tmpSecretId: 'AKID' } } }],
+  ])('a credential reply with %s fails with 文件上传失败 and posts nothing', async (_name, body) => {
+    const since = (await stub.log('/cos')).at(-1)?.id ?? 0
+    await stub.script({ path: new URL(BASE_URL).pathname + '/qcloud/sessionCredentialsV2', body })
+    await expect(cloudUpload({ file: picked('a.png').path, key: uniquePath('nocred') })).rejects.toThrow(/^文件上传失败$/)
+    expect((await stub.log('/cos', since)).filter((r) => r.method === 'POST')).toHaveLength(0)
   })
 
   it('fails without a file before asking for credentials', async () => {

@@ -5,7 +5,7 @@ import { ajax } from '@/api/base'
 import { Bucket, COS_URL, Region } from '@/config'
 import http from '@/platform/http'
 import { hmacSha1, sha1 } from '@/utils/hash'
-import { compressVia, prepareFile, type UploadInput } from './uploadCommon'
+import { compressVia, prepareFile, uploadFailed, UPLOAD_FAILED, type UploadInput } from './uploadCommon'
 
 export interface CloudUploadInput extends UploadInput {
   /** key prefix, e.g. "small/" */
@@ -18,6 +18,14 @@ interface Credentials {
   sessionToken: string
   tmpSecretId: string
   tmpSecretKey: string
+}
+
+/** The credentials of a reply, or a failure the user can read when they are missing or incomplete. */
+function credentialsOf(reply: unknown): Credentials {
+  const cred = (reply as { credentials?: Partial<Record<keyof Credentials, unknown>> } | null | undefined)?.credentials
+  const ok = !!cred && typeof cred === 'object' && (['sessionToken', 'tmpSecretId', 'tmpSecretKey'] as const).every((k) => typeof cred[k] === 'string' && cred[k] !== '')
+  if (!ok) throw uploadFailed('upload credentials missing', reply)
+  return cred as Credentials
 }
 
 /** How long a signed form stays valid. */
@@ -56,8 +64,8 @@ export function signForm(cred: Credentials, now: number): Record<string, string>
 /** Uploads a file to the object store; yields the stored object's URL. */
 export async function cloudUpload({ file, pre = '', key, onProgressUpdate }: CloudUploadInput): Promise<string> {
   if (!file) throw new Error('file不能为空')
-  const data = await ajax<{ credentials: Credentials }>({ url: '/qcloud/sessionCredentialsV2' })
-  const form = signForm(data.credentials, Date.now())
+  const credentials = credentialsOf(await ajax<unknown>({ url: '/qcloud/sessionCredentialsV2' }))
+  const form = signForm(credentials, Date.now())
   const prepared = await prepareFile(file)
   const objectKey = `${pre}${key || uuidv1()}.${prepared.ext}`
   const url = `${bucketEndpoint()}/${objectKey}`
@@ -76,7 +84,7 @@ export async function cloudUpload({ file, pre = '', key, onProgressUpdate }: Clo
     if ((err as { statusCode?: number })?.statusCode === 204) return url
     throw err
   }
-  if (statusCode !== 204) throw new Error('文件上传失败')
+  if (statusCode !== 204) throw new Error(UPLOAD_FAILED)
   return url
 }
 

@@ -134,6 +134,43 @@ describe('navigation', () => {
     expect(open).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    [1, 'javascript:alert(document.cookie)'],
+    [1, ' JavaScript:alert(1)'],
+    [1, 'file:///etc/hosts'],
+    [1, 'intent://scan#Intent;scheme=zxing;end'],
+    [1, 'data:text/html,<script>alert(1)</script>'],
+    [1, ''],
+    [1, null],
+    ['1', 'vbscript:msgbox'],
+    [2, 'javascript:alert(1)'],
+    [2, '/pages/note/note'],
+    [0, 'https://example.com/'],
+    [0, 'javascript:alert(1)'],
+    [0, '/pages/nowhere/nowhere?id=1'],
+    [0, ''],
+    ['', '//evil.example/pages/note/note'],
+  ])('jumpTo mode %j refuses %j: opens nothing and fails with 无效的链接', async (mode, url) => {
+    const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue({} as never)
+    const open = vi.spyOn(app, 'openURL').mockResolvedValue()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await expect(jumpTo(url as string, mode)).rejects.toThrow(/^无效的链接$/)
+    expect(nav).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [1, 'http://example.com/a'],
+    [1, 'HTTPS://apps.apple.com/cn/app/id1'],
+    [0, '/pageSub/login/login-plus'],
+    ['', '/pages/note/note?id=9'],
+  ])('jumpTo mode %j opens %j', async (mode, url) => {
+    const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue({} as never)
+    const open = vi.spyOn(app, 'openURL').mockResolvedValue()
+    await jumpTo(url, mode)
+    expect(nav.mock.calls.length + open.mock.calls.length).toBe(1)
+  })
+
   it('goback on a one-page stack relaunches at the tab container', async () => {
     vi.spyOn(router, 'getCurrentPages').mockReturnValue([{ route: 'pageSub/login/login-plus', options: {} }])
     const back = vi.spyOn(router, 'navigateBack').mockResolvedValue()

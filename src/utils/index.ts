@@ -3,12 +3,14 @@
 // guard. The native services of utils/appExt are exported here too.
 import { v4 as uuidv4 } from 'uuid'
 import { homePath } from '@/config/paths'
+import { findRoute } from '@/pages'
 import router from '@/platform/router'
 import ui from '@/platform/ui'
 import app from '@/platform/app'
 import native from '@/platform/native'
 import log from '@/platform/log'
 import { globalData } from '@/globalData'
+import { isWebAddress } from './validate'
 
 export * from './appExt'
 
@@ -67,13 +69,28 @@ export function goback(delta = 1): Promise<void> {
   return router.reLaunch(homePath)
 }
 
+export const BAD_LINK = '无效的链接'
+
+/** Whether the text is a route of the app's route table, with or without its query. */
+function isAppRoute(url: unknown): url is string {
+  return typeof url === 'string' && url !== '' && !!findRoute(url.split('?')[0])
+}
+
 /**
  * Opens a link by mode: 0 a page of the app, 1 outside the app (browser or
  * store), 2 a web page in the web-view page ("&" written as "^", which that
- * page turns back). Any other mode does nothing.
+ * page turns back). Any other mode does nothing. Links come from servers: a
+ * mode-0 link that is no route of the app, or a mode-1/2 link that is not an
+ * http(s) address ("javascript:…" would run in the app), opens nothing and
+ * fails with "无效的链接".
  */
 export async function jumpTo(url: string, mode: number | string = 0): Promise<void> {
-  switch (Number(mode)) {
+  const how = Number(mode)
+  if (how === 0 ? !isAppRoute(url) : (how === 1 || how === 2) && !isWebAddress(url)) {
+    log.warn('utils', 'link refused', how, typeof url === 'string' ? url.slice(0, 200) : typeof url)
+    throw new Error(BAD_LINK)
+  }
+  switch (how) {
     case 0:
       await router.navigateTo(url)
       return

@@ -60,11 +60,25 @@ describe('localUpload', () => {
     ['another envelope code', { body: { retCode: '50001', retDesc: '文件过大' } }, '文件过大'],
     ['an envelope without retDesc', { body: { retCode: '50001' } }, '未知的错误'],
     ['success without a filePath', { body: { retCode: '000000', data: {} } }, '文件上传失败'],
-    ['a body that is not JSON', { raw: '<html>502</html>', status: 502 }, /JSON/],
+    ['a body that is not JSON', { raw: '<html>502</html>', status: 502 }, /^文件上传失败$/],
+    ['an empty body', { raw: '' }, /^文件上传失败$/],
+    ['"000000" without data', { body: { retCode: '000000' } }, /^文件上传失败$/],
   ])('%s fails', async (_name, reply, message) => {
     await cache.set('token', token)
     await stub.script({ method: 'POST', path: PATH, ...reply })
     await expect(localUpload({ file: picked('a.png').path })).rejects.toThrow(message)
+  })
+
+  it('a stored token that cannot be sent is dropped: the upload goes out without one', async () => {
+    await cache.set('token', '会话\n令牌')
+    vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined as never)
+    vi.spyOn(router, 'getCurrentPages').mockReturnValue([])
+    const since = (await stub.log(PATH)).at(-1)?.id ?? 0
+    await expect(localUpload({ file: picked('a.png').path })).rejects.toThrow('登录已失效，请重新登录')
+    const [sent] = (await stub.log(PATH, since)).filter((r) => r.method === 'POST')
+    expect(sent.headers.token).toBeUndefined()
+    expect(await cache.get('token')).toBeNull()
   })
 
   it('fails without a file', async () => {

@@ -5,6 +5,15 @@ import media, { fileNameOf } from '@/platform/media'
 import log from '@/platform/log'
 import { base64ToPath, getBaseExt, isBase64 } from '@/utils/file'
 
+/** What the user is told when the server's reply to an upload cannot be used. */
+export const UPLOAD_FAILED = '文件上传失败'
+
+/** Logs why an upload's reply was unusable and yields the user's failure. */
+export function uploadFailed(why: string, detail?: unknown): Error {
+  log.warn('utils/upload', why, detail)
+  return new Error(UPLOAD_FAILED)
+}
+
 export interface UploadInput {
   /** a local path, or a base64 data text */
   file?: string

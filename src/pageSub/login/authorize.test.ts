@@ -104,6 +104,8 @@ describe('WeChat login', () => {
     expect(routes()).toEqual(['pages/index/index', 'pageSub/login/authorize'])
     await tapWechat()
     await vi.waitFor(() => expect(handed).toHaveLength(6))
+    // The second run's message lands here, not in the next test.
+    await vi.waitFor(() => expect(toasts).toEqual(['登录失败', '登录失败']))
   })
 
   it.each([

@@ -2,7 +2,8 @@
 // restore at launch, login, logout, the user refresh, the unread poll and the
 // login guard. The token and the user are kept in storage between runs.
 import type { Dispatch, Module } from 'vuex'
-import { getUserInfo, refreshUserInfo as refreshOnServer, reportDevice, type UserInfo } from '@/api/user'
+import { getUserInfo, loginSession, refreshUserInfo as refreshOnServer, reportDevice, type UserInfo } from '@/api/user'
+import { storedToken } from '@/api/base'
 import { getUnread, type Unread } from '@/api/notice'
 import * as keys from '@/config/storageKeys'
 import { unauthPath } from '@/config/paths'
@@ -35,6 +36,22 @@ const zeroUnread = (): Unread => ({ praiseCount: 0, commentCount: 0, fansCount: 
 
 let pollTimer: ReturnType<typeof setInterval> | null = null
 
+// Each new token (login, restore, logout, a session replaced) starts a new
+// session. An async step takes the epoch when it starts and keeps its result
+// only while `isSameSession` still holds, so a reply or storage read of the
+// previous user never lands in the next session.
+let epoch = 0
+
+/** The current session's number; it changes whenever the session token does. */
+export function sessionEpoch(): number {
+  return epoch
+}
+
+/** Whether no login, logout or session change has happened since `sessionEpoch()` gave `since`. */
+export function isSameSession(since: number): boolean {
+  return since === epoch
+}
+
 function stopPoll(): void {
   if (pollTimer !== null) clearInterval(pollTimer)
   pollTimer = null
@@ -59,8 +76,15 @@ function background(what: string, p: Promise<unknown>): void {
 /** The follow-ups of a restored or new session: drafts, chat, unread counts and their poll. */
 function startSession(dispatch: Dispatch, userId: string): void {
   background('draft/initDraft', dispatch('draft/initDraft', undefined, { root: true }))
-  // The chat module arrives with the first session.
-  background('chat/loginChat', dispatch('loadChat', undefined, { root: true }).then(() => dispatch('chat/loginChat', userId, { root: true })))
+  // The chat module arrives with the first session; a session that ended
+  // while it was fetched has no chat to log in to.
+  const session = sessionEpoch()
+  background(
+    'chat/loginChat',
+    dispatch('loadChat', undefined, { root: true }).then(() => {
+      if (isSameSession(session)) return dispatch('chat/loginChat', userId, { root: true })
+    }),
+  )
   background('fetchUnread', dispatch('fetchUnread'))
   stopPoll()
   pollTimer = setInterval(() => background('unread poll', dispatch('fetchUnread')), UNREAD_POLL_MS)
@@ -81,6 +105,7 @@ const user: Module<UserState, RootState> = {
       state.userInfo = userInfo
     },
     [UPDATE_TOKEN](state, token: string) {
+      epoch += 1
       state.token = token
     },
     mixUnread(state, unread: Partial<Unread>) {
@@ -91,22 +116,29 @@ const user: Module<UserState, RootState> = {
     },
   },
   actions: {
-    async initUser({ commit, dispatch, state }) {
-      const token = await cache.get<string>(keys.token)
+    async initUser({ commit, dispatch }) {
+      // A stored token that cannot be sent has been dropped: a logged-out start.
+      const token = await storedToken()
       if (!token) throw new Error(NO_STORED_SESSION)
       commit(UPDATE_TOKEN, token)
+      const session = sessionEpoch()
       const { userInfo } = (await dispatch('fetchUserInfo')) as { userInfo: UserInfo }
       // A logout or another login while the user was being fetched ended this restore.
-      if (state.token !== token) return { token, userInfo }
+      if (!isSameSession(session)) return { token, userInfo }
       startSession(dispatch, String(userInfo?.userId ?? ''))
       return { token, userInfo }
     },
 
-    async login({ commit, dispatch }, { token, userInfo }: LoginResult) {
+    async login({ commit, dispatch }, reply: LoginResult) {
+      // Half a session (a token without a user, or the reverse) is never stored.
+      const { token, userInfo } = loginSession(reply)
       commit(UPDATE_TOKEN, token)
       commit(UPDATE_USER_INFO, userInfo)
+      const session = sessionEpoch()
       // The token is stored first: the device report reads it from storage.
       await cache.set(keys.token, token)
+      // A logout while the token was written: this login is over.
+      if (!isSameSession(session)) return { token, userInfo }
       const device = system.getSystemInfoSync()
       background(
         'login device report',
@@ -127,6 +159,7 @@ const user: Module<UserState, RootState> = {
         ),
       )
       await cache.set(keys.sessionUserInfo, userInfo)
+      if (!isSameSession(session)) return { token, userInfo }
       startSession(dispatch, userInfo.userId)
       return { token, userInfo }
     },
@@ -136,6 +169,7 @@ const user: Module<UserState, RootState> = {
       commit(UPDATE_TOKEN, '')
       commit(UPDATE_USER_INFO, null)
       commit('mixUnread', zeroUnread())
+      const session = sessionEpoch()
       stopPoll()
       background('draft/clearDraft', dispatch('draft/clearDraft', undefined, { root: true }))
       // Without a chat module there is no chat to end (a restore refused before its session started).
@@ -143,14 +177,15 @@ const user: Module<UserState, RootState> = {
       // The next user of this phone must not get the previous user's pushes.
       if (userId) unbindAlias(String(userId))
       await cache.remove(keys.token)
-      await cache.remove(keys.sessionUserInfo)
+      // A login while the token was removed has stored its own user by now.
+      if (isSameSession(session)) await cache.remove(keys.sessionUserInfo)
     },
 
-    async fetchUserInfo({ commit, state }) {
-      const token = state.token
+    async fetchUserInfo({ commit }) {
+      const session = sessionEpoch()
       const { userInfo, tagList } = await getUserInfo()
       // The reply of a session that has ended since (logout, another login) is not kept.
-      if (state.token !== token) return { userInfo, tagList }
+      if (!isSameSession(session)) return { userInfo, tagList }
       commit(UPDATE_USER_INFO, userInfo)
       await cache.set(keys.sessionUserInfo, userInfo)
       return { userInfo, tagList }
@@ -162,10 +197,10 @@ const user: Module<UserState, RootState> = {
     },
 
     async fetchUnread({ commit, state }) {
-      const token = state.token
+      const session = sessionEpoch()
       const unread = readUnread(await getUnread())
       // Polls still out at a logout (or a change of user) must not bring the old counts back.
-      if (state.token !== token) return { ...state.unread }
+      if (!isSameSession(session)) return { ...state.unread }
       commit('mixUnread', unread)
       return unread
     },

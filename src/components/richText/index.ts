@@ -1,0 +1,2 @@
+export { default } from './richText.vue'
+export { sanitize, isWebAddress } from './sanitize'
