@@ -127,16 +127,21 @@ export const PAID_CHECKS = [0, 600, 1200, 2400]
  */
 export async function paidOrder(orderId: string, waits: readonly number[] = PAID_CHECKS): Promise<{ paid: boolean; order?: Order }> {
   let last: Order | undefined
-  for (const wait of waits) {
-    if (wait) await new Promise((r) => setTimeout(r, wait))
-    try {
-      last = await detail(orderId)
-    } catch {
-      continue
+  ui.showLoading({ title: '确认支付结果...', mask: true })
+  try {
+    for (const wait of waits) {
+      if (wait) await new Promise((r) => setTimeout(r, wait))
+      try {
+        last = await detail(orderId)
+      } catch {
+        continue
+      }
+      if (isPaidStatus(last?.status)) return { paid: true, order: last }
     }
-    if (isPaidStatus(last?.status)) return { paid: true, order: last }
+    return { paid: false, order: last }
+  } finally {
+    ui.hideLoading()
   }
-  return { paid: false, order: last }
 }
 
 export default { payment, openVip }

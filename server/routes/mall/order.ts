@@ -16,10 +16,8 @@ function now(): string {
   return new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-let seq = 0
 function orderNo(id: string): string {
-  seq += 1
-  return `LV${now().replace(/\D/g, '').slice(0, 14)}${id}${seq % 10}`
+  return `LV${now().replace(/\D/g, '').slice(2, 8)}${id}`
 }
 
 interface Line {
