@@ -117,3 +117,16 @@ describe('payment', () => {
     expect((await detail(order.id)).status).toBe(10)
   })
 })
+
+describe('pay info that is an expired-session envelope', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('fails with its text and starts no payment (the request layer handles the logout)', async () => {
+    await cache.set('token', (await stub.session('10001')).token)
+    const order = await newOrder()
+    await stub.script({ path: MALL + '/payInfo/pay', body: { retCode: '12580', retDesc: '登录已失效，请重新登录' }, times: 1 })
+    const spy = vi.spyOn(payService, 'requestPayment')
+    await expect(payment(order.id, 1)).rejects.toThrow('登录已失效，请重新登录')
+    expect(spy).not.toHaveBeenCalled()
+  })
+})
