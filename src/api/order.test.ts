@@ -14,15 +14,20 @@ const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 const newOrder = (userId: string, status = 10) => controlCall<{ id: string; orderNo: string }>(stub.origin, '/__stub/mall/order/new', { userId, status })
 
 describe('order API', () => {
+  let token = ''
+  // Other files send orders at the same time: only this session's requests count.
+  const mine = async (path: string, since: number) => (await stub.log(path, since)).filter((r) => r.headers.token === token)
+
   beforeAll(async () => {
     // 10002 is a member with a seeded address (9003).
-    await cache.set('token', (await stub.session('10002')).token)
+    token = (await stub.session('10002')).token
+    await cache.set('token', token)
   })
 
   it('userList without arguments asks page 1 of every order, and no page size', async () => {
     const since = await lastId()
     await userList()
-    const [sent] = await stub.log(MALL + '/order/userList', since)
+    const [sent] = await mine(MALL + '/order/userList', since)
     expect(JSON.parse(sent.rawBody)).toEqual({ pageNo: 1, status: -1 })
   })
 
@@ -32,7 +37,7 @@ describe('order API', () => {
     const first = createOrder({ shoppingId: '9003', productList: [line, { ...line, remark: '轻放' }] })
     await expect(createOrder({ shoppingId: '9003', productList: [line] })).rejects.toThrow(BUSY)
     const made = await first
-    const sent = (await stub.log(MALL + '/order/createOrder', since)).map((r) => JSON.parse(r.rawBody))
+    const sent = (await mine(MALL + '/order/createOrder', since)).map((r) => JSON.parse(r.rawBody))
     expect(sent).toEqual([
       {
         productList: [

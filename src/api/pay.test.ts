@@ -37,8 +37,10 @@ describe('lowerKeys', () => {
 })
 
 describe('payment', () => {
+  let token = ''
   beforeAll(async () => {
-    await cache.set('token', (await stub.session('10001')).token)
+    token = (await stub.session('10001')).token
+    await cache.set('token', token)
   })
   afterEach(() => vi.restoreAllMocks())
 
@@ -48,7 +50,8 @@ describe('payment', () => {
     const spy = providerPays()
     const since = await lastId()
     await payment(order.id, 1)
-    const [sent] = await stub.log(MALL + '/payInfo/pay', since)
+    // Other files pay at the same time: only this session's request counts.
+    const [sent] = (await stub.log(MALL + '/payInfo/pay', since)).filter((r) => r.headers.token === token)
     expect(sent.query.split('&').map((p) => p.split('=')[0])).toEqual(['orderId', 'payplatForm', 'payplatType', 'token', 'sign'])
     const info = spy.mock.calls[0][0]
     expect(info.provider).toBe('alipay')

@@ -65,7 +65,8 @@ describe('order confirmation', () => {
   })
 
   it('two quick taps make one order; from the cart the ordered lines leave it; a yes without payment opens the detail', async () => {
-    await cache.set('token', (await stub.session('10001')).token)
+    const { token } = await stub.session('10001')
+    await cache.set('token', token)
     store.commit('user/' + UPDATE_USER_INFO, { userId: '10001', userName: '小鹿同学', avatarUrl: 'a.png', vip: 0 })
     await store.dispatch('cart/setCarts', [line('100002', 19.9, 15, 1), line('100005', 8, 0, 1), line('100007', 3, 0, 1)])
     const lines = store.getters['cart/carts'].slice(0, 2)
@@ -75,7 +76,8 @@ describe('order confirmation', () => {
     await submit().trigger('click')
     await submit().trigger('click')
     await until(() => top().route === 'mallSub/order/detail')
-    expect(await stub.log(MALL + '/order/createOrder', since)).toHaveLength(1)
+    // Other files create orders at the same time: only this session's requests count.
+    expect((await stub.log(MALL + '/order/createOrder', since)).filter((r) => r.headers.token === token)).toHaveLength(1)
     expect(store.getters['cart/carts'].map((l: CartLine) => l.key)).toEqual(['100007'])
     expect(((await cache.get<CartLine[]>('shoppingCart')) ?? []).map((l) => l.key)).toEqual(['100007'])
     expect(store.getters['cart/tempOrder']).toEqual([])
@@ -87,7 +89,8 @@ describe('order confirmation', () => {
   })
 
   it('without an address nothing is sent', async () => {
-    await cache.set('token', (await stub.session('10003')).token)
+    const { token } = await stub.session('10003')
+    await cache.set('token', token)
     store.commit('cart/changeOrder', [line('100002', 19.9, 15, 1)])
     await router.navigateTo('/mallSub/order/create')
     await settle()
@@ -96,6 +99,6 @@ describe('order confirmation', () => {
     await submit().trigger('click')
     await settle()
     expect(toasts).toContain('请选择收货地址')
-    expect(await stub.log(MALL + '/order/createOrder', since)).toHaveLength(0)
+    expect((await stub.log(MALL + '/order/createOrder', since)).filter((r) => r.headers.token === token)).toHaveLength(0)
   })
 })
