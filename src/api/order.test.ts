@@ -60,6 +60,9 @@ describe('order API', () => {
     await expect(detail(theirs.id)).rejects.toThrow('订单不存在')
     await expect(cancel(theirs.id)).rejects.toThrow('订单不存在')
     await expect(createOrder({ shoppingId: '9001', productList: [{ productId: '100002', productSkuId: '100002', quantity: 1 }] })).rejects.toThrow('收货地址不存在')
+    // A product with sku rows is sold only by one of its own rows.
+    await expect(createOrder({ shoppingId: '9003', productList: [{ productId: '100001', productSkuId: '100001', quantity: 1 }] })).rejects.toThrow('商品规格不存在')
+    await expect(createOrder({ shoppingId: '9003', productList: [{ productId: '100001', productSkuId: '10000301', quantity: 1 }] })).rejects.toThrow('商品规格不存在')
   })
 
   it('the state machine: cancel only unpaid, receipt only paid or shipped; one flag per operation', async () => {

@@ -54,8 +54,10 @@ export function buildOrder(db: RequestCtx['db'], userId: string, lines: Line[], 
   for (const [k, l] of lines.entries()) {
     const product = goods.get(l.productId)
     if (!product) return '商品不存在'
-    const sku = l.productSkuId === l.productId ? undefined : skus.get(l.productSkuId)
-    if (l.productSkuId !== l.productId && (!sku || sku.productId !== product.id)) return '商品规格不存在'
+    // A product with sku rows is sold by one of them; one without is keyed by its own id.
+    const hasSkus = skus.find((r) => r.productId === product.id) !== undefined
+    const sku = hasSkus ? skus.get(l.productSkuId) : undefined
+    if (hasSkus ? !sku || sku.productId !== product.id : l.productSkuId !== l.productId) return '商品规格不存在'
     const stock = Number((sku ?? product).stock)
     if (stock < l.quantity) return '库存不足'
     const src = sku ?? product

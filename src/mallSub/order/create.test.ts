@@ -13,6 +13,7 @@ import * as cache from '@/utils/cache'
 import { controlCall } from '../../../tests/support/control'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { stub } from '../../../tests/support/stub'
+import { getBySkuKeyIdList } from '@/api/product'
 import { CONFIRMING } from './useOrderCreate'
 
 const MALL = new URL(MALL_URL).pathname
@@ -68,7 +69,8 @@ describe('order confirmation', () => {
     const { token } = await stub.session('10001')
     await cache.set('token', token)
     store.commit('user/' + UPDATE_USER_INFO, { userId: '10001', userName: '小鹿同学', avatarUrl: 'a.png', vip: 0 })
-    await store.dispatch('cart/setCarts', [line('100002', 19.9, 15, 1), line('100005', 8, 0, 1), line('100007', 3, 0, 1)])
+    const [sku] = (await getBySkuKeyIdList('100001')).filter((r) => r.stock > 0)
+    await store.dispatch('cart/setCarts', [line('100002', 19.9, 15, 1), { ...line(sku.id, sku.price, 0, 1), productId: '100001' }, line('100007', 3, 0, 1)])
     const lines = store.getters['cart/carts'].slice(0, 2)
     vi.spyOn(payService, 'requestPayment').mockResolvedValue({ errMsg: 'requestPayment:ok' })
     await openCreate(lines.map((l: CartLine) => ({ ...l })), 'cart')
