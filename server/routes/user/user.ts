@@ -33,7 +33,6 @@ interface DeviceRow {
 export const devices: DeviceRow[] = []
 
 const destroyRequests = new Map<string, { status: number; rejectReason: string }>()
-const positions = new Map<string, { longitude: number; latitude: number }>()
 
 const MOBILE = /^1[3-9]\d{9}$/
 const MOBILE_BOUND = '该手机号已被其他账号绑定'
@@ -49,14 +48,6 @@ function me(ctx: RequestCtx): UserRow {
 
 function professions(db: Db): ProfessionRow[] {
   return db.table<ProfessionRow>('professions', 'id').all()
-}
-
-function coordinate(ctx: RequestCtx, name: string, limit: number): number | undefined {
-  const v = ctx.fields[name]
-  if (v === undefined || v === null || v === '') return undefined
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  if (!Number.isFinite(n) || Math.abs(n) > limit) ctx.abort('40000', '参数错误')
-  return n
 }
 
 // Fields a profile edit may change: on the user record, or on its extension.
@@ -177,26 +168,4 @@ export default function register(api: FamilyApi): void {
     const user = me(ctx)
     return ctx.ok(destroyRequests.get(user.userId) ?? null)
   }, { auth: true })
-
-  business.post('/user/setActive', (ctx) => {
-    const user = me(ctx)
-    const longitude = coordinate(ctx, 'longitude', 180)
-    const latitude = coordinate(ctx, 'latitude', 90)
-    if (longitude !== undefined && latitude !== undefined) positions.set(user.userId, { longitude, latitude })
-    return ctx.ok(null)
-  }, { auth: true })
-
-  business.post('/user/mapNearUserList', (ctx) => {
-    const longitude = coordinate(ctx, 'longitude', 180) ?? 121.47
-    const latitude = coordinate(ctx, 'latitude', 90) ?? 31.23
-    const sex = ctx.fields.sex === null || ctx.fields.sex === undefined || ctx.fields.sex === '' ? undefined : ctx.optInt('sex', { min: 0, max: 2 })
-    const list = ctx.db.users
-      .filter((u) => !!u.avatarUrl && (sex === undefined || u.sex === sex))
-      .map((u, i) => {
-        // Users without a reported position stand a little around the asked point.
-        const at = positions.get(u.userId) ?? { longitude: longitude + 0.002 * (i + 1), latitude: latitude + 0.001 * (i + 1) }
-        return { userId: u.userId, userName: u.userName, avatarUrl: u.avatarUrl, pendent: '', approve: 0, sex: u.sex, ...at }
-      })
-    return paged(ctx, list)
-  })
 }
