@@ -62,6 +62,8 @@ export function useNear() {
   const refreshing = ref(false)
   /** the last pull-down found no position */
   const locateFailed = ref(false)
+  /** a position has been read: the list may page (its view asks by itself once shown) */
+  const located = ref(false)
   let scrollTop = 0
 
   async function reset(): Promise<void> {
@@ -75,6 +77,7 @@ export function useNear() {
         return
       }
       locateFailed.value = false
+      located.value = true
       await notes.reset()
       if (notes.error.value) log.error(SOURCE, 'nearby page failed', notes.error.value)
     } finally {
@@ -118,6 +121,7 @@ export function useNear() {
     inited,
     refreshing,
     locateFailed,
+    located,
     reset,
     more,
     show,
