@@ -61,7 +61,7 @@ async function waitFor(url, ms) {
 }
 
 async function control(pathname, body) {
-  const res = await fetch(ORIGIN + pathname, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(ORIGIN + pathname, { method: 'POST', headers: { 'content-type': 'application/json', 'x-stub-control': '1' }, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`${pathname} answered ${res.status}`)
   return res.json()
 }

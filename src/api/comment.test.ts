@@ -5,6 +5,7 @@ import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
 import { stub } from '../../tests/support/stub'
+import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
 import { add, addReply, getComments, getReplies, remove } from './comment'
 import { getByCommentId, getByCommentReplyList } from './reply'
 
@@ -16,7 +17,7 @@ async function lastId(): Promise<number> {
 }
 
 async function bodies(path: string, from: number): Promise<Record<string, unknown>[]> {
-  return (await stub.log(API + path, from)).filter((r) => r.path === API + path).map((r) => JSON.parse(r.rawBody || '{}'))
+  return (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody || '{}'))
 }
 
 interface Fixture {
@@ -25,10 +26,7 @@ interface Fixture {
   replies: string[]
 }
 
-async function fixture(body: Record<string, unknown>): Promise<Fixture> {
-  const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await res.json()) as Fixture
-}
+const fixture = (body: Record<string, unknown>): Promise<Fixture> => noteFixture(body as never)
 
 describe('comment API', () => {
   let f: Fixture
@@ -49,7 +47,7 @@ describe('comment API', () => {
   })
 
   it('getComments without records yields an empty list', async () => {
-    await stub.script({ path: API + '/commentInfo/list', body: { retCode: '000000', retDesc: '', data: {} } })
+    await scriptMine({ path: API + '/commentInfo/list', body: { retCode: '000000', retDesc: '', data: {} } })
     await expect(getComments({ id: f.dynamicId })).resolves.toEqual([])
   })
 
@@ -76,7 +74,7 @@ describe('comment API', () => {
   })
 
   it('a second add while one is under way fails and sends nothing, while an addReply goes out; a failure releases the guard', async () => {
-    await stub.script({ path: API + '/commentInfo/add', delayMs: 150, body: { retCode: '50000', retDesc: '内容审核未通过' } })
+    await scriptMine({ path: API + '/commentInfo/add', delayMs: 150, body: { retCode: '50000', retDesc: '内容审核未通过' } })
     const from = await lastId()
     const first = add({ id: f.dynamicId, content: '一' })
     await expect(add({ id: f.dynamicId, content: '二' })).rejects.toThrow(BUSY)
@@ -90,12 +88,12 @@ describe('comment API', () => {
     ['addReply', '/commentInfo/addReply', () => addReply({ id: f.dynamicId, content: '守卫', pid: f.comments[3] })],
     ['remove', '/commentInfo/delete', () => remove('999999')],
   ] as const)('%s refuses a second call while one is under way and lets the next one out after a failure', async (_name, path, call) => {
-    await stub.script({ path: API + path, delayMs: 150, body: { retCode: '50000', retDesc: '系统繁忙' } })
+    await scriptMine({ path: API + path, delayMs: 150, body: { retCode: '50000', retDesc: '系统繁忙' } })
     const from = await lastId()
     const first = call()
     await expect(call()).rejects.toThrow(BUSY)
     await expect(first).rejects.toThrow('系统繁忙')
-    await stub.script({ path: API + path, body: { retCode: '50000', retDesc: '再试一次' } })
+    await scriptMine({ path: API + path, body: { retCode: '50000', retDesc: '再试一次' } })
     await expect(call()).rejects.toThrow('再试一次')
     expect(await bodies(path, from)).toHaveLength(2)
   })
@@ -122,7 +120,7 @@ describe('reply API', () => {
   it('getByCommentId is a GET with commentId; the replies page by 8 with the exact body', async () => {
     const from = await lastId()
     const root = await getByCommentId(f.comments[0])
-    const [get] = await stub.log(API + '/commentInfo/getByCommentId', from)
+    const [get] = await sentBy(API + '/commentInfo/getByCommentId', from)
     expect(get.method).toBe('GET')
     expect(get.query).toContain('commentId=' + f.comments[0])
     expect(root).toMatchObject({ commentId: f.comments[0], businessId: f.dynamicId, businessType: 1, commentCount: 9, like: false })

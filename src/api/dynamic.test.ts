@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { stub } from '../../tests/support/stub'
+import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
 import * as api from './dynamic'
 
 const API = new URL(BASE_URL).pathname
@@ -16,7 +17,7 @@ async function lastId(): Promise<number> {
 }
 
 async function sent(path: string, from: number): Promise<Record<string, unknown>> {
-  const [req] = await stub.log(API + path, from)
+  const [req] = await sentBy(API + path, from)
   return JSON.parse(req.rawBody || '{}')
 }
 
@@ -65,6 +66,20 @@ describe('note API', () => {
     await expect(api.modify({ id: '1', title: 'x', content: 'y', images: [{ mediaUrl: stub.origin + '/a.svg', smallUrl: '', width: 1, height: 1 }], videos: [], topics: [] })).rejects.toThrow('无权操作')
   })
 
+  it('a note under review is seen by its author only, and stays out of the public feeds', async () => {
+    const { dynamicId } = await noteFixture({ userId: '10005', isCheck: '2', title: '审核中的笔记' })
+    expect((await api.getById(dynamicId)).isCheck).toBe('2')
+    expect((await api.getListByUser({ userId: '10005', pageSize: 50 })).some((n) => n.dynamicId === dynamicId)).toBe(true)
+    const { token } = await stub.session('10006')
+    await cache.set('token', token)
+    try {
+      await expect(api.getById(dynamicId)).rejects.toThrow('笔记正在审核中')
+      expect((await api.getListByUser({ userId: '10005', pageSize: 50 })).some((n) => n.dynamicId === dynamicId)).toBe(false)
+    } finally {
+      await cache.set('token', (await stub.session('10005')).token)
+    }
+  })
+
   it('ordering fields outside their lists are refused', async () => {
     await expect(api.getHomeNotes({ sort: 'createDate desc; drop' })).rejects.toThrow('参数错误')
     await expect(api.getListByTopicId({ id: '1', sort: 'praiseCount' })).rejects.toThrow('参数错误')
@@ -73,7 +88,7 @@ describe('note API', () => {
   it('cardList parses each card text and skips one that does not parse', async () => {
     const a = JSON.stringify({ dynamicId: 'a', praiseCount: 1 })
     const c = JSON.stringify({ dynamicId: 'c', praiseCount: 3 })
-    await stub.script({ path: API + '/dynamicInfo/cardList', body: ok([a, '{"dynamicId": "b",', c]) })
+    await scriptMine({ path: API + '/dynamicInfo/cardList', body: ok([a, '{"dynamicId": "b",', c]) })
     expect((await api.cardList()).map((x) => x.dynamicId)).toEqual(['a', 'c'])
     const real = await api.cardList({ pageSize: 3 })
     expect(real).toHaveLength(3)
@@ -87,14 +102,14 @@ describe('note API', () => {
     [0, false],
     [undefined, false],
   ])('getHomeNotes turns isPraise %j into %j', async (isPraise, want) => {
-    await stub.script({ path: API + '/dynamicInfo/newCardList', body: ok([{ dynamicId: 'x', isPraise }]) })
+    await scriptMine({ path: API + '/dynamicInfo/newCardList', body: ok([{ dynamicId: 'x', isPraise }]) })
     expect((await api.getHomeNotes())[0].isPraise).toBe(want)
   })
 
   it('list reads take isPraise from praiseId; getListByTopic without data is an empty page', async () => {
-    await stub.script({ path: API + '/dynamicInfo/getByTopicId', body: ok([{ dynamicId: 'x', praiseId: '9', isPraise: 0 }, { dynamicId: 'y', praiseId: '', isPraise: 1 }]) })
+    await scriptMine({ path: API + '/dynamicInfo/getByTopicId', body: ok([{ dynamicId: 'x', praiseId: '9', isPraise: 0 }, { dynamicId: 'y', praiseId: '', isPraise: 1 }]) })
     expect((await api.getListByTopicId({ id: '1' })).map((x) => x.isPraise)).toEqual([true, false])
-    await stub.script({ path: API + '/dynamicInfo/getByGroupIdList', body: { retCode: '000000', retDesc: '' } })
+    await scriptMine({ path: API + '/dynamicInfo/getByGroupIdList', body: { retCode: '000000', retDesc: '' } })
     await expect(api.getListByTopic({ id: '1' })).resolves.toEqual([])
   })
 

@@ -5,6 +5,7 @@ import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import ui from '@/platform/ui'
 import { stub } from '../../tests/support/stub'
+import { scriptMine, sentBy } from '../../tests/support/notes'
 import { fansList, follow, followList, followToggle, followTxt, isFollow, toggleRowFollow, unfollow } from './follow'
 
 const API = new URL(BASE_URL).pathname
@@ -15,7 +16,7 @@ async function lastId(): Promise<number> {
 }
 
 async function bodies(path: string, from: number): Promise<string[]> {
-  return (await stub.log(API + path, from)).filter((r) => r.path === API + path).map((r) => r.rawBody)
+  return (await sentBy(API + path, from)).map((r) => r.rawBody)
 }
 
 describe('follow API', () => {
@@ -51,7 +52,7 @@ describe('follow API', () => {
     const from = await lastId()
     await followList({ userId: '10002' })
     expect(await bodies('/attentionInfo/portalFollowList', from)).toEqual(['{"pageNo":1,"pageSize":10,"toType":1,"toUserId":"10002","userName":""}'])
-    await stub.script({
+    await scriptMine({
       path: API + '/attentionInfo/getPortalFansListV2',
       body: { retCode: '000000', retDesc: '', data: [{ userId: 'a', followTime: '2026-12-01 10:00:00.123', fansCount: 3 }, { userId: 'b', followTime: '2026-12-01 10:00:00' }, { userId: 'c' }] },
     })
@@ -90,7 +91,7 @@ describe('follow API', () => {
 
   it('row toggle: a failed follow leaves the row and shows nothing; followToggle passes the failure on', async () => {
     const toast = vi.spyOn(ui, 'showToast')
-    await stub.script({ path: API + '/attentionInfo/add', times: 2, body: { retCode: '50000', retDesc: '系统繁忙' } })
+    await scriptMine({ path: API + '/attentionInfo/add', times: 2, body: { retCode: '50000', retDesc: '系统繁忙' } })
     const row = { userId: '10019', toFollowId: '' }
     expect(await toggleRowFollow(row)).toBe(false)
     expect(row.toFollowId).toBe('')

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { stub } from '../../tests/support/stub'
+import { sentBy } from '../../tests/support/notes'
 import { getBanner, getMenus, homeTopicGroups } from './home'
 import { search, TYPES } from './search'
 
@@ -14,12 +15,14 @@ async function lastId(): Promise<number> {
 }
 
 async function bodies(path: string, from: number): Promise<string[]> {
-  return (await stub.log(API + path, from)).filter((r) => r.path === API + path).map((r) => r.rawBody)
+  return (await sentBy(API + path, from)).map((r) => r.rawBody)
 }
 
 describe('home API', () => {
   beforeAll(async () => {
-    await cache.remove('token')
+    // A session of this file's own, so its requests are told apart in the shared log.
+    const { token } = await stub.session('10034')
+    await cache.set('token', token)
   })
 
   it('topic groups go without a body; banners default to page 1 of 100 of type 1; menus to type 1', async () => {
@@ -27,8 +30,8 @@ describe('home API', () => {
     const groups = await homeTopicGroups()
     expect(groups.length).toBeGreaterThan(0)
     expect(Object.keys(groups[0]).sort()).toEqual(['id', 'name'])
-    const banners = await getBanner()
-    await getBanner({ type: 2 })
+    await getBanner()
+    const banners = await getBanner({ type: 2 })
     const menus = await getMenus(2)
     expect(await bodies('/topicGroup/homeList', from)).toEqual([''])
     expect(await bodies('/bannerInfo/list', from)).toEqual(['{"businessType":1,"pageNo":1,"pageSize":100}', '{"businessType":2,"pageNo":1,"pageSize":100}'])

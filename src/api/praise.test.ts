@@ -5,6 +5,7 @@ import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
 import { stub } from '../../tests/support/stub'
+import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
 import { genres, getUserLikes, isPraised, praise, praiseTypeOf } from './praise'
 import { getMyStars, getUserStars, isStar, starAny } from './star'
 import { getById } from './dynamic'
@@ -17,7 +18,7 @@ async function lastId(): Promise<number> {
 }
 
 async function bodies(path: string, from: number): Promise<Record<string, unknown>[]> {
-  return (await stub.log(API + path, from)).filter((r) => r.path === API + path).map((r) => JSON.parse(r.rawBody || '{}'))
+  return (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody || '{}'))
 }
 
 describe('praise API', () => {
@@ -25,8 +26,7 @@ describe('praise API', () => {
   beforeAll(async () => {
     const { token } = await stub.session('10006')
     await cache.set('token', token)
-    const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10007' }) })
-    note = ((await res.json()) as { dynamicId: string }).dynamicId
+    note = (await noteFixture({ userId: '10007' })).dynamicId
   })
 
   it('praises and takes back; the note page then reads it', async () => {
@@ -40,7 +40,7 @@ describe('praise API', () => {
   })
 
   it('a second praise while one is under way fails with 正在请求中 and sends nothing; then a third goes out', async () => {
-    await stub.script({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
+    await scriptMine({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
     const from = await lastId()
     const first = praise({ id: note, genre: genres.note, type: 1 })
     await expect(praise({ id: note, genre: genres.comment, type: 1 })).rejects.toThrow(BUSY)
@@ -50,7 +50,7 @@ describe('praise API', () => {
   })
 
   it('a failed praise releases the guard', async () => {
-    await stub.script({ path: API + '/praiseLog/add', body: { retCode: '50000', retDesc: '系统繁忙' } })
+    await scriptMine({ path: API + '/praiseLog/add', body: { retCode: '50000', retDesc: '系统繁忙' } })
     await expect(praise({ id: note, genre: genres.note, type: 1 })).rejects.toThrow('系统繁忙')
     await expect(praise({ id: note, genre: genres.note, type: 2 })).resolves.toBeNull()
   })
@@ -86,8 +86,7 @@ describe('star API', () => {
   beforeAll(async () => {
     const { token } = await stub.session('10008')
     await cache.set('token', token)
-    const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '10009' }) })
-    note = ((await res.json()) as { dynamicId: string }).dynamicId
+    note = (await noteFixture({ userId: '10009' })).dynamicId
   })
 
   it('type 0 stars and 1 withdraws; the lists follow', async () => {
@@ -110,7 +109,7 @@ describe('star API', () => {
     await getUserStars({ userId: '10002' })
     expect(await bodies('/userStar/myList', from)).toEqual([{ businessType: 1, pageNo: 1, pageSize: 10 }])
     expect(await bodies('/userStar/byUserIdList', from)).toEqual([{ userId: '10002', businessType: 1, pageNo: 1, pageSize: 10 }])
-    await stub.script({ path: API + '/userStar/byUserIdList', body: { retCode: '000000', retDesc: '', data: [{ businessId: '1', praiseId: '3', isPraise: 0 }, { businessId: '2', praiseId: '', isPraise: 1 }] } })
+    await scriptMine({ path: API + '/userStar/byUserIdList', body: { retCode: '000000', retDesc: '', data: [{ businessId: '1', praiseId: '3', isPraise: 0 }, { businessId: '2', praiseId: '', isPraise: 1 }] } })
     expect((await getUserStars({ userId: '10002' })).map((c) => c.isPraise)).toEqual([true, false])
   })
 })

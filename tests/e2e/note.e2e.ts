@@ -1,6 +1,7 @@
 // A note from its route: praise and star it, write a comment and a reply,
 // open the comment page, delete the own comment and report another one.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { CONTROL_HEADER } from '../../server/core/control'
 import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
 
 const READER = { userId: '10031', userName: '慢慢走' }
@@ -27,6 +28,7 @@ test('read a note, praise, star, comment, reply, open the comment page, delete a
   test.setTimeout(60_000)
   const errors = pageErrors(page)
   const fixture = await request.post('/__stub/notes/fixture', {
+    headers: { [CONTROL_HEADER]: '1' },
     data: { userId: '10032', title: '旅途中的早餐', region: '浙江省杭州市', pictures: [[1080, 1440], [1080, 1080]], comments: 2, replies: 1, commentUser: '10033' },
   })
   const note = (await fixture.json()) as { dynamicId: string; comments: string[] }

@@ -5,7 +5,8 @@ import { getUserInfo } from '@/api/user'
 import * as cache from '@/utils/cache'
 import store from '@/store'
 import { pageStack } from '@/platform/router'
-import { stub } from './stub'
+import { stub, type LoggedRequest, type Script } from './stub'
+import { controlCall } from './control'
 
 export interface NoteFixture {
   dynamicId: string
@@ -28,9 +29,7 @@ export async function noteFixture(body: {
   replies?: number
   commentUser?: string
 }): Promise<NoteFixture> {
-  const res = await fetch(stub.origin + '/__stub/notes/fixture', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error('note fixture: ' + (await res.text()))
-  return (await res.json()) as NoteFixture
+  return controlCall<NoteFixture>(stub.origin, '/__stub/notes/fixture', body)
 }
 
 /** The store and the request layer logged in as a seeded user (no IM, no poll). */
@@ -53,4 +52,20 @@ export async function logout(): Promise<void> {
 export function reachBottom(): void {
   const page = pageStack.pages.at(-1)
   for (const fn of page?.hooks.reachBottom ?? []) void fn()
+}
+
+/** The session token the request layer sends now ("" when none). */
+export async function myToken(): Promise<string> {
+  return String((await cache.get('token')) ?? '')
+}
+
+/** Requests to exactly `path` after log entry `from` that carry the current session token. */
+export async function sentBy(path: string, from: number): Promise<LoggedRequest[]> {
+  const token = await myToken()
+  return (await stub.log(path, from)).filter((r) => r.path === path && token !== '' && (r.headers.token === token || r.query.includes('token=' + token)))
+}
+
+/** A scripted reply for the requests of the current session only, so files sharing a path stay apart. */
+export async function scriptMine(s: Script): Promise<unknown> {
+  return stub.script({ ...s, token: await myToken() })
 }

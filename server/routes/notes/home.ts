@@ -1,32 +1,31 @@
-// The home screens' lists: topic groups of the find tab, banners and menu entries.
-import { paged } from '../../core/paging'
-import type { FamilyApi } from '../../core/types'
+// The business server's home calls: the find tab's topic groups, and banners
+// and menu entries by business type (2 = the mall's).
+import { pageArgs, slicePage } from '../../core/paging'
 import type { Row } from '../../core/db'
+import type { FamilyApi } from '../../core/types'
 import { tables } from './_data'
 
-const bySort = (a: Row, b: Row) => Number(a.sortNo) - Number(b.sortNo)
+const TYPES = [1, 2] as const
 
 export default function register(api: FamilyApi): void {
-  const b = api.business
-
-  b.post('/topicGroup/homeList', (ctx) =>
+  api.business.post('/topicGroup/homeList', (ctx) =>
     ctx.ok(
       tables(ctx.db)
         .topicGroups.all()
-        .sort(bySort)
+        .sort((a, b) => Number(a.sortNo) - Number(b.sortNo))
         .map((g) => ({ id: g.id, name: g.name })),
     ),
   )
 
-  b.post('/bannerInfo/list', (ctx) => {
-    const type = ctx.oneOf('businessType', [1, 2] as const)
-    const rows = ctx.db.table<Row>('banners', 'id').filter((r) => r.businessType === type).sort(bySort)
-    return paged(ctx, rows, { size: 100, map: (r) => ({ imageUrl: r.imageUrl, href: r.href, hrefType: r.hrefType }) })
+  api.business.post('/bannerInfo/list', (ctx) => {
+    const type = ctx.oneOf('businessType', TYPES)
+    const rows = ctx.db.table<Row>('banners', 'id').filter((r) => Number(r.businessType) === type)
+    return ctx.ok(slicePage(rows, pageArgs(ctx, { size: 100, maxSize: 100 })).map(({ imageUrl, href, hrefType }) => ({ imageUrl, href, hrefType })))
   })
 
-  b.post('/homeMenu/list', (ctx) => {
-    const type = ctx.oneOf('businessType', [1, 2] as const)
-    const rows = ctx.db.table<Row>('homeMenus', 'id').filter((r) => r.businessType === type).sort(bySort)
-    return ctx.ok(rows.map((r) => ({ name: r.name, imageUrl: r.imageUrl, href: r.href, hrefType: r.hrefType, isAuth: r.isAuth })))
+  api.business.post('/homeMenu/list', (ctx) => {
+    const type = ctx.oneOf('businessType', TYPES)
+    const rows = ctx.db.table<Row>('homeMenus', 'id').filter((r) => Number(r.businessType) === type)
+    return ctx.ok(rows.map(({ imageUrl, name, href, hrefType, isAuth }) => ({ imageUrl, name, href, hrefType, isAuth })))
   })
 }

@@ -9,6 +9,8 @@ const VANT_ICONS: Record<string, string> = {
   'icon-buxihuan': 'closed-eye',
   'icon-bianji': 'edit',
   'icon-shanchu': 'delete-o',
+  'icon-gouwuche': 'shopping-cart-o',
+  'icon-dingdan': 'orders-o',
 }
 
 /** The Vant icon for an icon class text, or null when the app has none for it. */

@@ -10,9 +10,10 @@ import commentItem from '@/components/commentItem'
 import commentSend from '@/components/commentSend'
 import { addReply } from '@/api/comment'
 import { praise } from '@/api/praise'
+import { isFollow, unfollow } from '@/api/follow'
 import { stub } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { loginAs, logout, noteFixture, reachBottom } from '../../../tests/support/notes'
+import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
 
 const API = new URL(BASE_URL).pathname
 const ROUTE = 'pageSub/comment/comment'
@@ -33,7 +34,7 @@ async function lastId(): Promise<number> {
 }
 
 async function sentTo(path: string, from: number) {
-  return (await stub.log(API + path, from)).filter((r) => r.path === API + path).map((r) => JSON.parse(r.rawBody || '{}'))
+  return (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody || '{}'))
 }
 
 async function open(commentId: string): Promise<void> {
@@ -92,6 +93,9 @@ describe('comment page', () => {
 
   it('follows the root author (查看 then opens the profile); no follow button on one\'s own comment', async () => {
     await loginAs(ME)
+    // Start from not following, whatever the seed says.
+    const had = await isFollow('10025')
+    if (had) await unfollow(had)
     const f = await noteFixture({ userId: OTHER, comments: 1, commentUser: '10025' })
     await open(f.comments[0])
     const btn = () => head().find('.ci__atten')
@@ -118,7 +122,7 @@ describe('comment page', () => {
     await rows()[1].find('.ci__reply').trigger('click')
     await settle()
     expect(field()!.placeholder).toBe('回复@' + rows()[1].find('.ci__name').text())
-    await stub.script({ path: API + '/commentInfo/addReply', body: { retCode: '50000', retDesc: '内容含有敏感词' } })
+    await scriptMine({ path: API + '/commentInfo/addReply', body: { retCode: '50000', retDesc: '内容含有敏感词' } })
     await typeAndSend('第一句')
     await vi.waitFor(() => expect(toasts).toContain('内容含有敏感词'))
     expect(field()!.value).toBe('第一句')

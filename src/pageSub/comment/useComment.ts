@@ -11,6 +11,7 @@ import { jumpTo, nowDiff, toast } from '@/utils'
 import { to } from '@/config/routes'
 import { onLoad, onReachBottom } from '@/platform/page'
 import log from '@/platform/log'
+import { isSameSession, sessionEpoch } from '@/store/modules/user'
 import type { CommentRow } from '@/components/commentItem'
 
 export const PAGE_SIZE = 8
@@ -61,9 +62,11 @@ export function useComment() {
     }
     ownInfo.value = { ...(root as unknown as Row), createDate: relative(root.createDate), isZan: !!root.like, isAtten: '' }
     if (store.getters['user/isLogin']) {
+      const since = sessionEpoch()
       isFollow(root.userId)
         .then((fid) => {
-          if (ownInfo.value.commentId === root.commentId) ownInfo.value.isAtten = String(fid ?? '')
+          // A follow tapped meanwhile has the newer answer.
+          if (ownInfo.value.commentId === root.commentId && isSameSession(since) && !ownInfo.value.isAtten) ownInfo.value.isAtten = String(fid ?? '')
         })
         .catch((err: unknown) => log.warn('comment', 'isFollow', messageOf(err)))
     }
@@ -91,8 +94,10 @@ export function useComment() {
     const answer = tempReply.value
     const me = (store.getters['user/userInfo'] ?? {}) as { userId?: string; userName?: string; avatarUrl?: string }
     loadModal.value = true
+    const since = sessionEpoch()
     try {
       const r = await addReply({ id: String(root.businessId ?? ''), content: text, pid: answer ? answer.commentId : root.commentId, genre: root.businessType })
+      if (!isSameSession(since)) return
       const row: Row = {
         ...r,
         userId: me.userId ?? '',
@@ -121,9 +126,10 @@ export function useComment() {
   async function onAtten(): Promise<void> {
     const root = ownInfo.value
     if (root.isAtten) return void jumpTo(to.profile(root.userId))
+    const since = sessionEpoch()
     try {
       const r = await followToggle({ userId: root.userId })
-      if (r.done) root.isAtten = r.followId
+      if (r.done && isSameSession(since)) root.isAtten = r.followId
     } catch (err) {
       log.warn('comment', 'follow', messageOf(err))
     }
@@ -134,9 +140,10 @@ export function useComment() {
   }
 
   async function zan(row: Row): Promise<boolean> {
+    const since = sessionEpoch()
     try {
       await praise({ id: String(row.commentId), genre: genres.comment, type: praiseTypeOf(!!row.isZan) })
-      return true
+      return isSameSession(since)
     } catch (err) {
       log.warn('comment', 'praise', messageOf(err))
       return false

@@ -9,9 +9,10 @@ import store from '@/store'
 import { BASE_URL } from '@/config'
 import { unauthPath } from '@/config/paths'
 import { nowDiff } from '@/utils'
+import { isFollow, unfollow } from '@/api/follow'
 import { stub } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { loginAs, logout, noteFixture, reachBottom } from '../../../tests/support/notes'
+import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
 import { countOr, numLevel, regionLabel, timeLabel } from './labels'
 import { swiperHeight } from './useNote'
 
@@ -44,7 +45,7 @@ async function lastId(): Promise<number> {
 }
 
 async function sentTo(path: string, from: number) {
-  return (await stub.log(API + path, from)).filter((r) => r.path === API + path)
+  return sentBy(API + path, from)
 }
 
 /** The sheet entries on screen (Vant's action sheet, teleported to body). */
@@ -147,7 +148,8 @@ describe('note page', () => {
     wrapper = await mountStack('/', [store])
     const theirs = await noteFixture({ userId: OTHER })
     await open(theirs.dynamicId)
-    expect(page().find('.nav__follow').text()).toBe('关注')
+    // The seeded follow graph decides which of the two it reads.
+    expect(page().find('.nav__follow').text()).toMatch(/^(关注|已关注)$/)
     expect(page().find('.nav__menu').attributes('aria-label')).toBe('分享')
     await tap('.nav__menu')
     expect(body()).toContain('不喜欢')
@@ -189,7 +191,7 @@ describe('note page', () => {
     await loginAs(ME)
     const f = await noteFixture({ userId: OTHER })
     await open(f.dynamicId)
-    await stub.script({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
+    await scriptMine({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
     const from = await lastId()
     const heart = () => page().findAll('.foot__act')[1]
     await heart().trigger('click')
@@ -202,6 +204,20 @@ describe('note page', () => {
     await vi.waitFor(() => expect(heart().text()).toBe('点赞'))
     const sent = (await sentTo('/praiseLog/add', from)).map((r) => JSON.parse(r.rawBody).operationType)
     expect(sent).toEqual([1, 2])
+  })
+
+  it('a praise that comes back after the session changed leaves the heart alone', async () => {
+    await loginAs(ME)
+    const f = await noteFixture({ userId: OTHER })
+    await open(f.dynamicId)
+    await scriptMine({ path: API + '/praiseLog/add', delayMs: 150, body: { retCode: '000000', retDesc: '', data: null } })
+    const heart = () => page().findAll('.foot__act')[1]
+    await heart().trigger('click')
+    await loginAs('10026')
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(heart().text()).toBe('点赞')
+    expect(heart().classes()).not.toContain('is-praised')
   })
 
   it('star sends 0 then 1; logged out, praise, star and follow open the login page', async () => {
@@ -224,8 +240,12 @@ describe('note page', () => {
 
   it('follow: follows, then asks 确定不再关注? before unfollowing', async () => {
     await loginAs(ME)
+    // Start from not following, whatever the seed says.
+    const had = await isFollow('10022')
+    if (had) await unfollow(had)
     const f = await noteFixture({ userId: '10022' })
     await open(f.dynamicId)
+    expect(page().find('.nav__follow').text()).toBe('关注')
     await tap('.nav__follow')
     await vi.waitFor(() => expect(page().find('.nav__follow').text()).toBe('已关注'))
     const modal = vi.spyOn(ui, 'showModal').mockResolvedValueOnce({ confirm: true, cancel: false })
@@ -312,7 +332,7 @@ describe('note comments', () => {
     expect(field()!.value).toBe('草稿')
     expect(field()!.placeholder).toBe('说点什么吧,万一火了呢')
 
-    await stub.script({ path: API + '/commentInfo/add', body: { retCode: '50000', retDesc: '内容含有敏感词' } })
+    await scriptMine({ path: API + '/commentInfo/add', body: { retCode: '50000', retDesc: '内容含有敏感词' } })
     document.querySelector<HTMLElement>('.sheet__send')!.click()
     await vi.waitFor(() => expect(toasts).toContain('内容含有敏感词'))
     expect(field()!.value).toBe('草稿')

@@ -3,12 +3,12 @@
 // section is useNoteComments.ts.
 import { computed, ref, shallowRef } from 'vue'
 import { useStore } from 'vuex'
+import { isSameSession, sessionEpoch } from '@/store/modules/user'
 import { checkEnum, getById, isCheckState, remove, type DynamicDetail } from '@/api/dynamic'
 import { genres, isPraised, praise, praiseTypeOf } from '@/api/praise'
 import { starAny } from '@/api/star'
 import { followToggle } from '@/api/follow'
 import { to } from '@/config/routes'
-import { unauthPath } from '@/config/paths'
 import { isBusy, useBusy } from '@/utils/lock'
 import { copy, delay, demoIntercept, goback, jumpTo, toast } from '@/utils'
 import { previewImage } from '@/utils/media'
@@ -83,9 +83,15 @@ export function useNote() {
     }
   }
 
+  /** True (and the login page opens) when nobody is logged in. */
   function needLogin(): boolean {
     if (isLogin.value) return false
-    void jumpTo(unauthPath)
+    try {
+      // Throws at once while it opens the login page.
+      void store.dispatch('user/loginGuard')
+    } catch {
+      return true
+    }
     return true
   }
 
@@ -103,7 +109,10 @@ export function useNote() {
     return guarded(praiseBusy, async () => {
       const note = info.value!
       const praised = isPraised(note.isPraise)
+      const since = sessionEpoch()
       await praise({ id: id.value, genre: genres.note, type: praiseTypeOf(praised) })
+      // Another viewer by now: this heart is not theirs.
+      if (!isSameSession(since)) return
       note.isPraise = !praised
       note.praiseCount = Number(note.praiseCount || 0) + (praised ? -1 : 1)
     })
@@ -114,7 +123,9 @@ export function useNote() {
     return guarded(starBusy, async () => {
       const note = info.value!
       const starred = !!note.starId
+      const since = sessionEpoch()
       await starAny({ id: id.value, genre: genres.note, type: starred ? 1 : 0 })
+      if (!isSameSession(since)) return
       note.starId = starred ? '' : 'starId'
       note.starCount = Number(note.starCount || 0) + (starred ? -1 : 1)
     })
@@ -123,8 +134,10 @@ export function useNote() {
   async function followAuthor(): Promise<void> {
     if (needLogin() || !info.value) return
     const note = info.value
+    const since = sessionEpoch()
     try {
       const r = await followToggle({ userId: note.userId, followId: note.attentionId, confirm: '确定不再关注?', confirmColor: THEME })
+      if (!isSameSession(since)) return
       if (r.done) note.attentionId = r.followId
       else if (r.reason === 'pending') toast(FREQUENT)
     } catch (err) {

@@ -10,6 +10,7 @@ import { useBusy } from '@/utils/lock'
 import { dateFormat, jumpTo, toast } from '@/utils'
 import { to } from '@/config/routes'
 import { onReachBottom } from '@/platform/page'
+import { isSameSession, sessionEpoch } from '@/store/modules/user'
 import ui from '@/platform/ui'
 import type { NotePage } from './useNote'
 import { FREQUENT } from './useNote'
@@ -133,9 +134,11 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
     const at = input.at
     const host = input.comment
     const me = page.userInfo.value ?? {}
+    const since = sessionEpoch()
     try {
       if (at) {
         const r = await addReply({ id: page.id.value, content: text, pid: at.commentId })
+        if (!isSameSession(since)) return
         const reply: ReplyInfo = {
           avatarUrl: me.avatarUrl ?? '',
           userId: me.userId ?? '',
@@ -153,6 +156,7 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
         if (host) update(host.commentId, (c) => ({ commentReplyRespList: [...c.commentReplyRespList, reply] }))
       } else {
         const r = await add({ id: page.id.value, content: text })
+        if (!isSameSession(since)) return
         const comment: NoteComment = {
           avatarUrl: me.avatarUrl ?? '',
           userId: me.userId ?? '',
@@ -226,7 +230,9 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
     try {
       await likeBusy.run(async () => {
         const liked = !!target.like
+        const since = sessionEpoch()
         await praise({ id: String(target.commentId), genre: genres.comment, type: praiseTypeOf(liked) })
+        if (!isSameSession(since)) return
         const flip = <T extends Target>(t: T): T => ({ ...t, like: !liked, praiseCount: Number(t.praiseCount || 0) + (liked ? -1 : 1) })
         if (host) update(host.commentId, (c) => ({ commentReplyRespList: c.commentReplyRespList.map((r) => (String(r.commentId) === String(target.commentId) ? flip(r) : r)) }))
         else update(target.commentId, (c) => flip(c))
