@@ -37,9 +37,8 @@ export default function register(api: FamilyApi): void {
     '/user/setActive',
     (ctx) => {
       const userId = ctx.requireUser()
-      const longitude = coordinate(ctx, 'longitude', 180)
-      const latitude = coordinate(ctx, 'latitude', 90)
-      if (longitude === undefined || latitude === undefined) ctx.abort('40000', '参数错误')
+      const longitude = coordinate(ctx, 'longitude', 180) ?? ctx.abort('40000', '参数错误')
+      const latitude = coordinate(ctx, 'latitude', 90) ?? ctx.abort('40000', '参数错误')
       const table = positions(ctx)
       if (table.get(userId)) table.update(userId, { longitude, latitude })
       else table.insert({ userId, longitude, latitude })
@@ -52,9 +51,8 @@ export default function register(api: FamilyApi): void {
     '/user/mapNearUserList',
     (ctx) => {
       const viewer = ctx.requireUser()
-      const longitude = coordinate(ctx, 'longitude', 180)
-      const latitude = coordinate(ctx, 'latitude', 90)
-      if (longitude === undefined || latitude === undefined) ctx.abort('40000', '参数错误')
+      const longitude = coordinate(ctx, 'longitude', 180) ?? ctx.abort('40000', '参数错误')
+      const latitude = coordinate(ctx, 'latitude', 90) ?? ctx.abort('40000', '参数错误')
       const raw = ctx.fields.sex
       const sex = raw === null || raw === undefined || raw === '' ? undefined : ctx.oneOf('sex', [1, 2] as const)
       const at = { longitude, latitude }

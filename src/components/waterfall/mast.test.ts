@@ -13,7 +13,7 @@ describe('the column split', () => {
   ])('%s', (_n, ratios, left, right) => {
     const names = 'abcdefgh'
     // width 100 so the height is the ratio
-    const list = ratios.map((h, i) => ({ id: names[i], width: 100, height: h }))
+    const list: { id: string; width: number; height: number; ratio?: number }[] = ratios.map((h, i) => ({ id: names[i], width: 100, height: h }))
     const cols = mast(list)
     expect(cols.left.map((c) => c.id)).toEqual(left)
     expect(cols.right.map((c) => c.id)).toEqual(right)
