@@ -17,7 +17,7 @@ import router from '@/platform/router'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
 import log from '@/platform/log'
-import { onHide, onLoad, onPageScroll, onReachBottom, onReady, onShow, onUnload } from '@/platform/page'
+import { onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from '@/platform/page'
 import type { TabApi } from '@/pages/index/tabs'
 import type { CardInfo } from './card'
 
