@@ -63,7 +63,7 @@ export async function startStandIn(dist) {
   return {
     origin,
     async control(pathname, body) {
-      const res = await fetch(origin + pathname, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      const res = await fetch(origin + pathname, { method: 'POST', headers: { 'content-type': 'application/json', 'x-stub-control': '1' }, body: JSON.stringify(body) })
       if (!res.ok) throw new Error(`${pathname} answered ${res.status}: ${await res.text()}`)
       return res.json()
     },

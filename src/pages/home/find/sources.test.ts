@@ -1,6 +1,6 @@
 // The recommended feed's resume rule and its never-ending paging, and the
 // video feed's end, against the stand-in.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { BASE_URL } from '@/config'
 import { usePagedList } from '@/composables/usePagedList'
@@ -12,10 +12,19 @@ const API = new URL(BASE_URL).pathname
 const HOUR = 3600000
 const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
 const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
-const pagesAsked = async (path: string, from: number) =>
-  (await stub.log(API + path, from)).filter((r) => r.path === API + path).map((r) => JSON.parse(r.rawBody).pageNo as number)
+const mine = async (path: string, from: number) => (await stub.log(API + path, from)).filter((r) => r.path === API + path && r.headers.token === token)
+const pagesAsked = async (path: string, from: number) => (await mine(path, from)).map((r) => JSON.parse(r.rawBody).pageNo as number)
 
-afterEach(() => cache.remove(FIRST_REC_PAGE))
+// Scripted replies go to this file's own session only: other files ask the same endpoints meanwhile.
+let token = ''
+beforeEach(async () => {
+  token = (await stub.session('10004')).token
+  await cache.set('token', token)
+})
+afterEach(async () => {
+  await cache.remove(FIRST_REC_PAGE)
+  await cache.remove('token')
+})
 
 describe('where the recommended feed resumes', () => {
   const now = Date.UTC(2027, 0, 1)
@@ -55,7 +64,7 @@ describe('the recommended feed', () => {
     await cache.set(FIRST_REC_PAGE, { time: Date.now(), pageNo: 4 })
     const { source, paged, stop } = feed()
     const texts = Array.from({ length: 6 }, (_, i) => JSON.stringify({ dynamicId: String(900000 + i), type: 2, title: 't', width: 100, height: 100 }))
-    await stub.script({ path: API + '/dynamicInfo/cardList', body: ok(texts), times: 1 })
+    await stub.script({ path: API + '/dynamicInfo/cardList', body: ok(texts), times: 1, token })
     const from = await lastId()
     await source.resume?.()
     await paged.reset()
@@ -77,13 +86,13 @@ describe('the video feed', () => {
     const scope = effectScope()
     const paged = scope.run(() => usePagedList((_q, { pageNo }) => source.fetch(pageNo), { pageSize: 10, end: source.end }))!
     const cards = Array.from({ length: 6 }, (_, i) => ({ dynamicId: String(800000 + i), type: 3, isPraise: '1' }))
-    await stub.script({ path: API + '/dynamicInfo/newCardList', body: ok(cards), times: 1 })
+    await stub.script({ path: API + '/dynamicInfo/newCardList', body: ok(cards), times: 1, token })
     const from = await lastId()
     await paged.reset()
     expect(paged.nomore.value).toBe(true)
     expect(paged.list.value.every((c) => c.isPraise === true)).toBe(true)
     await paged.more()
-    const asked = (await stub.log(API + '/dynamicInfo/newCardList', from)).map((r) => JSON.parse(r.rawBody))
+    const asked = (await mine('/dynamicInfo/newCardList', from)).map((r) => JSON.parse(r.rawBody))
     expect(asked).toEqual([{ pageNo: 1, pageSize: 10, type: 3 }])
     scope.stop()
   })

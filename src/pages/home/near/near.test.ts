@@ -96,8 +96,9 @@ describe('the people-nearby roster against the stand-in', () => {
 
   afterEach(() => logout())
 
-  async function bodies(from: number): Promise<Record<string, unknown>[]> {
-    return (await stub.log(API + '/user/mapNearUserList', from)).filter((r) => r.path === API + '/user/mapNearUserList').map((r) => JSON.parse(r.rawBody))
+  /** What this file's session (or, with "", a caller without one) asked; other files ask the same endpoint meanwhile. */
+  async function bodies(from: number, token: string): Promise<Record<string, unknown>[]> {
+    return (await stub.log(API + '/user/mapNearUserList', from)).filter((r) => r.path === API + '/user/mapNearUserList' && (r.headers.token ?? '') === token).map((r) => JSON.parse(r.rawBody))
   }
   const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 
@@ -114,7 +115,7 @@ describe('the people-nearby roster against the stand-in', () => {
     expect(page.users.list.value.every((u) => u.sex === 2)).toBe(true)
     page.onGroupChange(null)
     await vi.waitFor(() => expect(page.users.loading.value).toBe(false))
-    const sent = await bodies(from)
+    const sent = await bodies(from, token)
     expect(sent.map((b) => [b.sex, b.pageNo, b.pageSize])).toEqual([
       [null, 1, 40],
       [2, 1, 40],
@@ -130,8 +131,8 @@ describe('the people-nearby roster against the stand-in', () => {
     vi.spyOn(store, 'dispatch').mockImplementation(async () => undefined)
     const from = await lastId()
     await page.positionReset()
-    expect(await bodies(from)).toEqual([])
-    expect(await stub.log(API + '/user/setActive', from)).toEqual([])
+    expect(await bodies(from, '')).toEqual([])
+    expect((await stub.log(API + '/user/setActive', from)).filter((r) => !r.headers.token)).toEqual([])
     expect(page.centre.value).toEqual({ latitude: DEFAULT_CENTRE.latitude, longitude: DEFAULT_CENTRE.longitude })
   })
 })
