@@ -54,7 +54,7 @@ const rows = [
   ['/pages/my/my', { title: '我', enablePullDownRefresh: true, bounce: false }],
   ['/pages/play/play'],
   ['/pages/publish/publish'],
-  ['/pageSub/archive/cropper', { title: '图片裁剪', barColor: '#000000', statusBarText: 'white' }],
+  ['/pageSub/archive/cropper', { title: '图片裁剪', barColor: '#000000' }],
   ['/pages/toHtml/toHtml', { navigationStyle: 'default' }],
   ['/pages/test/test', { title: '测试页' }],
   ['/pages/prevideo/prevideo'],

@@ -4,7 +4,7 @@
 // (own form), keeps its own scroll position and restores it on every show.
 // A host's `reset` starts a new generation of the list, so a page still
 // pending from before the reset never lands in the emptied list.
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, ref, watch } from 'vue'
 import { useStore } from 'vuex'
 import { getListByUser, type DynamicInfo } from '@/api/dynamic'
 import { getMyStars, getUserStars } from '@/api/star'
@@ -79,6 +79,14 @@ export function useContentPart(kind: PartKind, uId?: () => string) {
 
   function reset(): Promise<boolean> {
     return paged.reset()
+  }
+
+  // The own lists follow the viewer: a session restored or changed after the
+  // first show starts them again.
+  if (own || kind === 'like') {
+    watch(viewer, () => {
+      if (inited) void reset()
+    })
   }
 
   function show(): void {
