@@ -1,6 +1,6 @@
 // The profile screens in Chromium against the stand-in: the me tab with its
 // pull-down refresh and three content parts; another user's profile opened
-// from a note, followed, unfollowed, and their fans; the name and the region
+// from a note, followed, unfollowed, not blocked, and their fans; the name and the region
 // edited and shown on the card; a new avatar through the crop page with a
 // real upload; the QR card shown and saved.
 import { expect, test, type Locator, type Page } from '@playwright/test'
@@ -89,6 +89,13 @@ test('another user from a note: follow, unfollow, and their fans', async ({ page
   await profile.locator('[data-followed]').click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(profile.locator('[data-follow]')).toHaveText('关注')
+
+  // Blocking has no server call: it says so instead of claiming success.
+  await profile.locator('[data-more]').click()
+  await page.getByText('拉黑', { exact: true }).click()
+  await page.getByRole('button', { name: '拉黑' }).click()
+  await expect(page.getByText('暂不支持拉黑')).toBeVisible()
+  await expect(page.getByText('已拉黑')).toHaveCount(0)
 
   await profile.locator('[data-follow]').click()
   await expect(profile.locator('[data-followed]')).toBeVisible()
