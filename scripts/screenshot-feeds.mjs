@@ -58,7 +58,8 @@ try {
   await ctx.close()
 
   await standIn.control('/__stub/config', { key: 'sys.tiv.auth', value: '1' })
-  const ctx2 = await phoneContext(browser, standIn, { userId: '10001', geolocation: { latitude: 39.9174, longitude: 116.3971 } })
+  // The WGS-84 point whose GCJ-02 position is the map's default centre, where the seeded users live.
+  const ctx2 = await phoneContext(browser, standIn, { userId: '10001', geolocation: { latitude: 39.916006, longitude: 116.39082 } })
   const page2 = await ctx2.newPage()
   // The switch is read once, when the home tab loads: hold its chunk back
   // until the switches have arrived.

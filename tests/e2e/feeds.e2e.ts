@@ -3,6 +3,7 @@
 // the same place; the follow feed after following in the note page; the
 // nearby notes at a scripted position; a heart tapped while logged out.
 import { expect, test, type Page } from '@playwright/test'
+import { CONTROL_HEADER } from '../../server/core/control'
 import { containerOf, lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
 
 const feedOf = (page: Page, i = 0) => containerOf(page).locator('.find .van-swipe-item').nth(i).locator('[data-feed]')
@@ -104,7 +105,11 @@ test('logged out, a heart on a card opens the login page and sends nothing; "关
 
 test('following the author in the note page brings their note to the follow feed; a heart there praises it', async ({ page, request }) => {
   test.setTimeout(60_000)
-  const fixture = await request.post('/__stub/notes/fixture', { data: { userId: '10001', title: '关注流里的新笔记', pictures: [[1080, 720], [1080, 1080], [1080, 1080], [1080, 1080]] } })
+  const fixture = await request.post('/__stub/notes/fixture', {
+    headers: { [CONTROL_HEADER]: '1' },
+    data: { userId: '10001', title: '关注流里的新笔记', pictures: [[1080, 720], [1080, 1080], [1080, 1080], [1080, 1080]] },
+  })
+  expect(fixture.ok()).toBe(true)
   const note = (await fixture.json()) as { dynamicId: string }
   const token = await newSession(request, '10020')
   await storeSession(page, token, { userId: '10020', userName: '读者', avatarUrl: 'x' })
