@@ -3,19 +3,14 @@
 // Builds the app, serves it from a stand-in of its own, opens the system
 // Chromium at 390 × 844 and writes PNGs under .tmp/: the mall tab, the goods
 // detail page with its sku popup open, and the cart.
-import path from 'node:path'
 import { shots } from './lib/shots.mjs'
 
 const s = await shots('mall')
-const { origin: ORIGIN, out: OUT, control } = s
+const { origin: ORIGIN, control } = s
 try {
   await control('/__stub/config', { key: 'sys.tiv.auth', value: '1' })
   const { context, page } = await s.phone({ userId: '10001', userName: '小鹿同学', avatarUrl: 'x', vip: 0 }, { once: true })
-  const shot = async (name) => {
-    await page.waitForTimeout(700)
-    await page.screenshot({ path: path.join(OUT, name) })
-    console.log(name)
-  }
+  const shot = (name) => s.shot(page, name, { wait: 700 })
 
   page.on('pageerror', (e) => console.log('pageerror:', e.message))
   await page.goto(`${ORIGIN}/`)

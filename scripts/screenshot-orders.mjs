@@ -4,19 +4,14 @@
 // Chromium at 390 × 844 and writes PNGs under .tmp/: the order confirmation,
 // the pay sheet, the order list, order details, the after-sales application,
 // the address list and the address editor with its region picker open.
-import path from 'node:path'
 import { shots } from './lib/shots.mjs'
 
 const s = await shots('orders', { env: (origin) => ({ VITE_PAY_SANDBOX_URL: `${origin}/paygate/pay` }) })
-const { origin: ORIGIN, out: OUT, control } = s
+const { origin: ORIGIN, control } = s
 try {
   await control('/__stub/config', { key: 'sys.tiv.auth', value: '1' })
   const { context, page } = await s.phone({ userId: '10001', userName: '小鹿同学', avatarUrl: 'x', vip: 0 }, { once: true })
-  const shot = async (name) => {
-    await page.waitForTimeout(700)
-    await page.screenshot({ path: path.join(OUT, name) })
-    console.log(name)
-  }
+  const shot = (name) => s.shot(page, name, { wait: 700 })
 
   page.on('pageerror', (e) => console.log('pageerror:', e.message))
   const route = (r) => page.locator(`[data-route="${r}"]`).last()

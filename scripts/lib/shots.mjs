@@ -70,11 +70,12 @@ export async function shots(name, { dir, env, args = [] } = {}) {
     return { context: ctx, page: await ctx.newPage(), token }
   }
 
-  /** page as a PNG under the script's folder; returns the file. */
+  /** page as a PNG under the script's folder (after `wait` ms to settle); prints and returns the file. */
   async function shot(page, file, { wait = 0 } = {}) {
     if (wait) await page.waitForTimeout(wait)
     const target = path.join(out, file)
     await page.screenshot({ path: target })
+    console.log(file)
     return target
   }
 
