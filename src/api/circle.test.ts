@@ -77,7 +77,7 @@ describe('circle reads', () => {
 
 describe('join and quit', () => {
   it('a second join while one is pending is refused without a request; a failed join clears the mark', async () => {
-    const token = await loginAs(VISITOR)
+    const token = await loginAs('10005')
     await scriptMine({ path: API + '/circleInfo/join', token, delayMs: 200, status: 500, times: 1 })
     const from = await lastId()
     const first = join('2')
@@ -85,10 +85,11 @@ describe('join and quit', () => {
     await expect(first).rejects.toThrow()
     await join('2')
     expect(await bodies('/circleInfo/join', from)).toEqual(['{"id":"2"}', '{"id":"2"}'])
+    await quit('2')
   })
 
   it('join and quit change membership and the count', async () => {
-    await loginAs(VISITOR)
+    await loginAs('10004')
     const before = await getCircleInfo('3')
     await join('3')
     expect(await getCircleInfo('3')).toMatchObject({ isJoin: 1, joinCount: before.joinCount + 1 })
