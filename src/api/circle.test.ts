@@ -89,7 +89,7 @@ describe('join and quit', () => {
   })
 
   it('join and quit change membership and the count', async () => {
-    await loginAs('10004')
+    await loginAs(VISITOR)
     const before = await getCircleInfo('3')
     await join('3')
     expect(await getCircleInfo('3')).toMatchObject({ isJoin: 1, joinCount: before.joinCount + 1 })
