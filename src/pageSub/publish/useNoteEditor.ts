@@ -105,6 +105,10 @@ export function useNoteEditor() {
       form.drId = query.drId
       const d = (store.getters['draft/notes'] as DraftNote[]).find((n) => sameId(n.id, query.drId))
       if (d) applyDraft(d)
+      else if (query.id) {
+        form.id = query.id
+        void loadNote(query.id)
+      }
     } else if (query.id) {
       // Changing a note: no drafts question, so a draft and the note can never mix.
       form.id = query.id
