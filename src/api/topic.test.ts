@@ -59,9 +59,13 @@ describe('topic API', () => {
   })
 
   it('lists a group by pages of ten, and searches names that hold the words', async () => {
-    expect((await topic.topHotList({ pageNo: 1 }))!).toHaveLength(10)
-    expect((await topic.topHotList({ pageNo: 3 }))!).toHaveLength(10)
-    expect(await topic.topHotList({ pageNo: 4 })).toEqual([])
+    // Other tests create topics on the same stand-in: the seeded thirty fill three pages at least.
+    const [one, three] = [await topic.topHotList({ pageNo: 1 }), await topic.topHotList({ pageNo: 3 })]
+    expect(one).toHaveLength(10)
+    expect(three).toHaveLength(10)
+    expect(one!.map((t) => t.topicId).filter((id) => three!.some((x) => x.topicId === id))).toEqual([])
+    // The most cited first.
+    expect(one!.map((t) => t.citeCount)).toEqual([...one!.map((t) => t.citeCount)].sort((a, b) => Number(b) - Number(a)))
     const group = await topic.topicsByGroup({ id: '2' })
     expect(group!.map((t) => t.topicName)).toEqual(['周末探店', '咖啡地图', '宝藏小店', '新店打卡', '老字号'])
     const found = await topic.searchTopics({ keyWords: '店' })

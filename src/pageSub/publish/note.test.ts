@@ -338,7 +338,8 @@ describe('note editor', () => {
     it('with 9 pictures the add tile stays and refuses; a picture removed while it uploads is gone for good', async () => {
       album(9)
       await open()
-      await scriptMine({ path: API + '/sysFileUpload/upload', times: 1, delayMs: 400 })
+      // The first upload is held back (and then succeeds): the picture is removed meanwhile.
+      await scriptMine({ path: API + '/sysFileUpload/upload', times: 1, delayMs: 400, body: { retCode: '000000', retDesc: '', data: { filePath: `${stub.origin}/seed/pic/1-100x100.svg` } } })
       await page().find('[data-test="add-picture"]').trigger('click')
       await settle()
       expect(page().findAll('[data-test="picture"]')).toHaveLength(9)
@@ -353,6 +354,8 @@ describe('note editor', () => {
       await settle()
       expect(toasts).not.toContain('最多只能选择9个图片')
       expect(media.chooseImage).toHaveBeenLastCalledWith(expect.objectContaining({ count: 1 }))
+      // The picker's nine come back; one more fits.
+      await uploaded(9)
     })
 
     it.each([
@@ -367,6 +370,40 @@ describe('note editor', () => {
       await settle()
       expect(toasts).toContain(message)
       expect(page().find('[data-test="video"]').exists()).toBe(false)
+    })
+
+    it('a failed video upload marks the cover; a tap tries again; a replaced video is left alone by the old upload', async () => {
+      vi.spyOn(ui, 'showActionSheet').mockResolvedValue({ tapIndex: 1 })
+      permission.setAnswer(READ_EXTERNAL_STORAGE, 1)
+      const clip = (name: string) => {
+        const path = media.saveTempFile(new Blob([uniquePath(name)], { type: 'video/mp4' }), name + '.mp4')
+        return { tempFilePath: path, tempFile: { path, size: 10 }, duration: 5, size: 10, width: 360, height: 640, thumbTempFilePath: '' }
+      }
+      vi.spyOn(appExt.default, 'videoThumbnail').mockRejectedValue(new Error('no plugin'))
+      vi.spyOn(media, 'chooseVideo').mockResolvedValueOnce(clip('first'))
+      await open()
+      await scriptMine({ path: API + '/sysFileUpload/upload', times: 1, status: 500, raw: 'down' })
+      await page().find('[data-test="add-video"]').trigger('click')
+      await vi.waitFor(() => expect(page().find('[data-test="video"] .mask--failed').exists()).toBe(true))
+      expect(toasts).toContain('视频上传失败')
+      await page().find('[data-test="video"]').trigger('click')
+      await vi.waitFor(() => expect(page().find('[data-test="video"] .mask').exists()).toBe(false), { timeout: 5000 })
+
+      // A slow upload of a video that is then removed and replaced.
+      vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+      await page().find('[data-test="video"] .badge').trigger('click')
+      await settle()
+      vi.spyOn(media, 'chooseVideo').mockResolvedValueOnce(clip('slow')).mockResolvedValueOnce(clip('second'))
+      await scriptMine({ path: API + '/sysFileUpload/upload', times: 1, status: 500, raw: 'down', delayMs: 300 })
+      await page().find('[data-test="add-video"]').trigger('click')
+      await settle()
+      await page().find('[data-test="video"] .badge').trigger('click')
+      await settle()
+      await page().find('[data-test="add-video"]').trigger('click')
+      await vi.waitFor(() => expect(page().find('[data-test="video"] .mask').exists()).toBe(false), { timeout: 5000 })
+      await new Promise((r) => setTimeout(r, 400))
+      expect(page().find('[data-test="video"] .mask--failed').exists()).toBe(false)
+      expect(toasts.filter((t) => t === '视频上传失败')).toHaveLength(1)
     })
 
     it('a video uploads with the server-cut cover when the phone cannot make one', async () => {
