@@ -124,7 +124,7 @@ describe('goods detail', () => {
     login(true)
     await open(SOLD_OUT_ID)
     await tap(button(page(), '加入购物车'))
-    // The sku rows arrive after the sheet opens (slow under a full test run).
+    // The sku rows come in a request of their own, after the product.
     await until(() => popup().findAll('.sku-popup__chip').length > 0)
     const chips = popup().findAll('.sku-popup__chip')
     expect(chips.every((c) => c.attributes('disabled') !== undefined)).toBe(true)
