@@ -1,7 +1,7 @@
 // The draft box in the real page stack with the real store: the cards and
 // their columns follow the store, removing asks first and is written to
 // storage, and a tap opens the editor or hands the draft back.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { router } from '@/platform/router'
 import store from '@/store'
@@ -25,7 +25,7 @@ function draft(id: number, title: string, fields: Partial<DraftNote> = {}): Draf
 
 async function open(query = '', events = {}): Promise<void> {
   await router.navigateTo('/pageSub/draft/draft' + query, { events })
-  await vi.waitFor(() => expect(page().find('.tip').exists()).toBe(true))
+  await vi.waitFor(() => expect(page().find('.tip').exists()).toBe(true), { timeout: 10_000 })
   await settle()
 }
 
@@ -35,6 +35,11 @@ async function answer(label: '确定' | '取消'): Promise<void> {
 }
 
 describe('draft box', () => {
+  // The page's chunk (and the widgets it pulls in) loads once, outside the tests' own time.
+  beforeAll(async () => {
+    await import('./draft.vue')
+  }, 60_000)
+
   beforeEach(async () => {
     editor = fakePages({ '/pageSub/publish/note': blankPage })
     wrapper = await mountStack('/', [store])

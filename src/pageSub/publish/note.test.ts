@@ -1,7 +1,7 @@
 // The note editor in the real page stack with the real store, against the
 // stand-in. The pickers are what only a phone has, so they hand over files
 // made here; uploads, sections, notes and publishing are real requests.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { pageStack, router, type EventChannel } from '@/platform/router'
 import media from '@/platform/media'
@@ -55,7 +55,7 @@ function draft(fields: Partial<DraftNote> = {}): DraftNote {
 
 async function open(query = '', events: Record<string, (...a: any[]) => void> = {}): Promise<EventChannel> {
   const { eventChannel } = await router.navigateTo('/pageSub/publish/note' + query, { events })
-  await vi.waitFor(() => expect(page().find('.foot__publish').exists()).toBe(true))
+  await vi.waitFor(() => expect(page().find('.foot__publish').exists()).toBe(true), { timeout: 10_000 })
   await settle()
   return eventChannel
 }
@@ -88,6 +88,11 @@ async function uploaded(count: number): Promise<void> {
 }
 
 describe('note editor', () => {
+  // The page's chunk (and the widgets it pulls in) loads once, outside the tests' own time.
+  beforeAll(async () => {
+    await import('./note.vue')
+  }, 60_000)
+
   beforeEach(async () => {
     fakePages({ '/pageSub/draft/draft': blankPage, '/pages/prevideo/prevideo': blankPage })
     toasts = recordToasts()

@@ -1,6 +1,6 @@
 // Opening the note editor from another screen: behind the login gate, with
 // the opener's presets, and the opener told after publishing.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { router } from '@/platform/router'
 import store from '@/store'
@@ -15,6 +15,11 @@ const page = () => wrapper!.find(`[data-route="${ROUTE}"]`)
 const routes = () => router.getCurrentPages().map((p) => p.route)
 
 describe('openNoteEditor', () => {
+  // The page's chunk (and the widgets it pulls in) loads once, outside the tests' own time.
+  beforeAll(async () => {
+    await import('./note.vue')
+  }, 60_000)
+
   beforeEach(async () => {
     fakePages({ [unauthPath]: blankPage })
     wrapper = await mountStack('/', [store])
