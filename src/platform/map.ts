@@ -87,23 +87,40 @@ async function reverseGeocode(latitude: number, longitude: number): Promise<stri
   return text(body.regeocode?.formatted_address)
 }
 
-/** Address of a map picture of the point with a marker on it. */
-function staticMapUrl(opts: { latitude: number; longitude: number; zoom: number; width: number; height: number }): string {
+/** Address of a map picture of the point, with a marker on it unless `marker` is false. */
+function staticMapUrl(opts: { latitude: number; longitude: number; zoom: number; width: number; height: number; marker?: boolean }): string {
   const zoom = Math.round(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, opts.zoom)))
   const at = lngLat(opts.latitude, opts.longitude)
   const size = `${Math.min(1024, Math.round(opts.width))}*${Math.min(1024, Math.round(opts.height))}`
-  const q = `location=${at}&zoom=${zoom}&size=${encodeURIComponent(size)}&markers=${encodeURIComponent(`mid,,A:${at}`)}&key=${encodeURIComponent(amapKey)}`
+  const markers = opts.marker === false ? '' : `&markers=${encodeURIComponent(`mid,,A:${at}`)}`
+  const q = `location=${at}&zoom=${zoom}&size=${encodeURIComponent(size)}${markers}&key=${encodeURIComponent(amapKey)}`
   return `${AMAP_URL}/v3/staticmap?${q}`
+}
+
+function worldPx(point: { latitude: number; longitude: number }, world: number): { x: number; y: number } {
+  const lat = (point.latitude * Math.PI) / 180
+  return {
+    x: ((point.longitude + 180) / 360) * world,
+    y: ((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * world,
+  }
+}
+
+const worldSize = (zoom: number) => 256 * 2 ** Math.round(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom)))
+
+/** Where a point lies on a map picture at that zoom: its offset in px from the picture's centre (Web Mercator). */
+function offsetOf(center: { latitude: number; longitude: number }, zoom: number, point: { latitude: number; longitude: number }): { dx: number; dy: number } {
+  const world = worldSize(zoom)
+  const c = worldPx(center, world)
+  const p = worldPx(point, world)
+  return { dx: p.x - c.x, dy: p.y - c.y }
 }
 
 /** The point at an offset (in map-picture px) from the centre of a picture at that zoom (Web Mercator). */
 function pointAt(center: { latitude: number; longitude: number }, zoom: number, dx: number, dy: number): { latitude: number; longitude: number } {
-  const world = 256 * 2 ** Math.round(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom)))
-  const lat = (center.latitude * Math.PI) / 180
-  const cx = ((center.longitude + 180) / 360) * world
-  const cy = ((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * world
-  const x = cx + dx
-  const y = cy + dy
+  const world = worldSize(zoom)
+  const c = worldPx(center, world)
+  const x = c.x + dx
+  const y = c.y + dy
   return {
     longitude: (x / world) * 360 - 180,
     latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / world))) * 180) / Math.PI,
@@ -161,5 +178,5 @@ async function openLocation(opts: OpenLocationOptions): Promise<{ errMsg: string
   return { errMsg: 'openLocation:ok' }
 }
 
-export const map = { chooseLocation, openLocation, searchPlaces, reverseGeocode, staticMapUrl, pointAt }
+export const map = { chooseLocation, openLocation, searchPlaces, reverseGeocode, staticMapUrl, pointAt, offsetOf }
 export default map

@@ -99,4 +99,22 @@ export function openLocation({ latitude, longitude, scale = 18, address }: OpenL
   return map.openLocation({ latitude, longitude, scale, address })
 }
 
-export default { getLocation, authLocation, chooseLocation, openLocation }
+export interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+/** Radius of the sphere distances are measured on, in km. */
+export const EARTH_RADIUS_KM = 6378.137
+
+/** Great-circle distance (haversine) in metres, to the nearest 0.1 m. */
+export function distance(a: LatLng, b: LatLng): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const dLat = rad(b.latitude - a.latitude)
+  const dLng = rad(b.longitude - a.longitude)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
+  const km = 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_KM
+  return Math.round(km * 10000) / 10
+}
+
+export default { getLocation, authLocation, chooseLocation, openLocation, distance }

@@ -109,15 +109,27 @@ export default function register(api: FamilyApi): void {
     if (!at || !m) return ctx.json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' })
     const w = Math.min(1024, Math.max(1, Number(m[1])))
     const h = Math.min(1024, Math.max(1, Number(m[2])))
+    // The grid is fixed to the world (Web Mercator at the asked zoom), so a
+    // picture of a moved centre shows the streets moved with it.
+    const zoom = Math.min(17, Math.max(1, Number(ctx.query.zoom) || 10))
+    const world = 256 * 2 ** Math.round(zoom)
+    const rad = (at.lat * Math.PI) / 180
+    const wx = ((at.lng + 180) / 360) * world
+    const wy = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * world
+    const ox = (((w / 2 - wx) % 40) + 40) % 40
+    const oy = (((h / 2 - wy) % 40) + 40) % 40
     const grid: string[] = []
-    for (let x = 0; x <= w; x += 40) grid.push(`<line x1="${x}" y1="0" x2="${x}" y2="${h}"/>`)
-    for (let y = 0; y <= h; y += 40) grid.push(`<line x1="0" y1="${y}" x2="${w}" y2="${y}"/>`)
+    for (let x = ox; x <= w; x += 40) grid.push(`<line x1="${x.toFixed(1)}" y1="0" x2="${x.toFixed(1)}" y2="${h}"/>`)
+    for (let y = oy; y <= h; y += 40) grid.push(`<line x1="0" y1="${y.toFixed(1)}" x2="${w}" y2="${y.toFixed(1)}"/>`)
     const cx = w / 2
     const cy = h / 2
+    const marker = ctx.query.markers
+      ? `<path d="M${cx} ${cy} l-12 -24 a14 14 0 1 1 24 0 z" fill="#ff2442"/><circle cx="${cx}" cy="${cy - 30}" r="5" fill="#fff"/>`
+      : ''
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
       `<rect width="${w}" height="${h}" fill="#eef2f5"/><g stroke="#d8dee4" stroke-width="1">${grid.join('')}</g>` +
-      `<path d="M${cx} ${cy} l-12 -24 a14 14 0 1 1 24 0 z" fill="#ff2442"/><circle cx="${cx}" cy="${cy - 30}" r="5" fill="#fff"/>` +
+      marker +
       `<text x="8" y="${h - 10}" font-size="14" fill="#8a96a3">${escapeXml(`${at.lng.toFixed(5)}, ${at.lat.toFixed(5)}`)}</text></svg>`
     return ctx.raw(svg, { contentType: 'image/svg+xml' })
   })

@@ -1,0 +1,159 @@
+// The home tab's feeds in a real browser: the find feed on start, deep
+// scrolling and back, capsules, a note opened from a card and the way back to
+// the same place; the follow feed after following in the note page; the
+// nearby notes at a scripted position; a heart tapped while logged out.
+import { expect, test, type Page } from '@playwright/test'
+import { CONTROL_HEADER } from '../../server/core/control'
+import { containerOf, lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+
+const feedOf = (page: Page, i = 0) => containerOf(page).locator('.find .van-swipe-item').nth(i).locator('[data-feed]')
+
+async function scrollFeed(page: Page, i: number, to: number): Promise<void> {
+  await feedOf(page, i).evaluate((el, top) => {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }, to)
+}
+
+test('the app opens on the find feed; deep scrolling stays windowed; a card opens its note and the way back keeps the place', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  const errors = pageErrors(page)
+  const since = await lastLogId(request)
+  await page.goto('/')
+  const feed = feedOf(page)
+  await expect(feed.locator('.vw__cell').first()).toBeVisible()
+  await expect(containerOf(page).locator('[data-nav="find"]')).toHaveClass(/is-current/)
+  await expect(containerOf(page).locator('[data-capsule]')).toContainText(['推荐', '视频', '美食'])
+
+  // Fling down page after page: the feed keeps loading, the rendered cells stay bounded.
+  for (let i = 0; i < 12; i++) {
+    await feed.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await page.waitForTimeout(250)
+  }
+  const pages = (await standInLog(request, '/api/dynamicInfo/cardList', since)).length
+  expect(pages).toBeGreaterThan(6)
+  const deep = await feed.evaluate((el) => el.scrollTop)
+  const rendered = await feed.locator('.vw__cell').count()
+  expect(rendered).toBeLessThan(pages * 10)
+  // The spacers keep the columns as high as all their cards.
+  const heights = await feed.locator('[data-col]').evaluateAll((cols) => cols.map((c) => c.getBoundingClientRect().height))
+  expect(Math.min(...heights)).toBeGreaterThan(deep)
+
+  // Back to the top: the first cards are there again.
+  await scrollFeed(page, 0, 0)
+  await expect(feed.locator('.cell-0').first()).toBeVisible()
+
+  // A card in the middle opens its note; back, the feed is where it was.
+  await scrollFeed(page, 0, 1500)
+  await page.waitForTimeout(300)
+  // A picture card wholly on screen, tapped where it is (a click would scroll it into view first).
+  const id = await feed.evaluate((el) => {
+    const view = el.getBoundingClientRect()
+    const cards = [...el.querySelectorAll('.water-item')].filter((c) => !c.querySelector('.water-item__play'))
+    const seen = cards.find((c) => {
+      const r = c.getBoundingClientRect()
+      return r.top > view.top && r.bottom < view.bottom
+    })
+    return seen?.getAttribute('data-id') ?? null
+  })
+  expect(id).not.toBeNull()
+  await feed.locator(`.water-item[data-id="${id}"] .water-item__title`).first().dispatchEvent('click')
+  await expect(page.locator('[data-route="pages/note/note"] .body__title')).toBeVisible()
+  expect(page.url()).toContain('/pages/note/note?id=' + id)
+  await page.goBack()
+  await expect(feed).toBeVisible()
+  await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(1500)
+  await expect(feed.locator(`.water-item[data-id="${id}"]`).first()).toBeVisible()
+
+  // Capsules: "视频" shows video notes only; the pager follows the capsule.
+  await containerOf(page).locator('[data-capsule="1"]').click()
+  await expect(containerOf(page).locator('[data-capsule="1"]')).toHaveClass(/is-current/)
+  const video = feedOf(page, 1)
+  await expect(video.locator('.vw__cell').first()).toBeVisible()
+  expect(await video.locator('.water-item').count()).toBe(await video.locator('.water-item__play').count())
+  const asked = (await standInLog(request, '/api/dynamicInfo/newCardList', since)).map((r) => JSON.parse(r.rawBody))
+  expect(asked[0]).toEqual({ pageNo: 1, pageSize: 10, type: 3 })
+  // A group capsule loads that group's notes.
+  await containerOf(page).locator('[data-capsule="2"]').click()
+  await expect(feedOf(page, 2).locator('.vw__cell').first()).toBeVisible()
+  expect((await standInLog(request, '/api/dynamicInfo/getByGroupIdList', since)).map((r) => JSON.parse(r.rawBody).id)).toContain('1')
+  // The recommended feed kept its place meanwhile.
+  await containerOf(page).locator('[data-capsule="0"]').click()
+  await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(1500)
+  expect(errors).toEqual([])
+})
+
+test('logged out, a heart on a card opens the login page and sends nothing; "关注" asks for a login too', async ({ page, request }) => {
+  const since = await lastLogId(request)
+  await page.goto('/')
+  const heart = feedOf(page).locator('[data-praise]').first()
+  await expect(heart).toBeVisible()
+  const before = await heart.textContent()
+  await heart.click()
+  await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()
+  await page.goBack()
+  await expect(heart).toHaveText(before ?? '')
+  await containerOf(page).locator('[data-nav="follow"]').click()
+  await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()
+  await page.goBack()
+  await expect(containerOf(page).locator('[data-nav="find"]')).toHaveClass(/is-current/)
+  expect(await standInLog(request, '/api/praiseLog/add', since)).toEqual([])
+})
+
+test('following the author in the note page brings their note to the follow feed; a heart there praises it', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const fixture = await request.post('/__stub/notes/fixture', {
+    headers: { [CONTROL_HEADER]: '1' },
+    data: { userId: '10001', title: '关注流里的新笔记', pictures: [[1080, 720], [1080, 1080], [1080, 1080], [1080, 1080]] },
+  })
+  expect(fixture.ok()).toBe(true)
+  const note = (await fixture.json()) as { dynamicId: string }
+  const token = await newSession(request, '10020')
+  await storeSession(page, token, { userId: '10020', userName: '读者', avatarUrl: 'x' })
+  const since = await lastLogId(request)
+
+  await page.goto('/#/pages/note/note?id=' + note.dynamicId)
+  const notePage = page.locator('[data-route="pages/note/note"]')
+  await expect(notePage.locator('.nav__follow')).toHaveText('关注')
+  await notePage.locator('.nav__follow').click()
+  await expect(notePage.locator('.nav__follow')).toHaveText('已关注')
+  await notePage.locator('.nav__back').click()
+
+  await containerOf(page).locator('[data-nav="follow"]').click()
+  const first = containerOf(page).locator('[data-subtab="follow"] .trend').first()
+  await expect(first).toHaveAttribute('data-id', note.dynamicId)
+  await expect(first.locator('.txt-more')).toContainText('关注流里的新笔记')
+  // Four pictures, two to a row.
+  await expect(first.locator('.trend__grid')).toHaveAttribute('data-per-row', '2')
+  await first.locator('[data-praise]').click()
+  await expect(first.locator('[data-praise]')).toHaveText('1')
+  expect((await standInLog(request, '/api/praiseLog/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ businessId: note.dynamicId, businessType: 1, operationType: 1 }])
+  // Pages of 4.
+  expect((await standInLog(request, '/api/dynamicInfo/attentionList', since)).map((r) => JSON.parse(r.rawBody))[0]).toEqual({ pageNo: 1, pageSize: 4 })
+})
+
+test.describe('nearby', () => {
+  test.use({ geolocation: { latitude: 39.9373, longitude: 116.4031 }, permissions: ['geolocation'] })
+
+  test('the nearby notes are asked around the phone position, nearest first', async ({ page, request }) => {
+    const since = await lastLogId(request)
+    await page.goto('/')
+    await containerOf(page).locator('[data-nav="near"]').click()
+    const near = containerOf(page).locator('[data-subtab="near"]')
+    await expect(near.locator('.water-item').first()).toBeVisible()
+    const sent = (await standInLog(request, '/api/dynamicInfo/newCardList', since)).map((r) => JSON.parse(r.rawBody))
+    // nothing is asked before the position is known
+    expect(sent.every((b) => typeof b.latitude === 'number')).toBe(true)
+    const [asked] = sent
+    expect(asked.pageNo).toBe(1)
+    expect(asked.pageSize).toBe(10)
+    expect(asked.type).toBeUndefined()
+    // GCJ-02, a few hundred metres from the WGS-84 position
+    expect(Math.abs(asked.latitude - 39.9373)).toBeLessThan(0.01)
+    expect(Math.abs(asked.longitude - 116.4031)).toBeLessThan(0.01)
+    await expect(near.locator('.water-item__addr').first()).toHaveText('南锣鼓巷')
+  })
+})
