@@ -25,6 +25,11 @@ export const COS_URL: string = env.VITE_COS_URL ?? ''
 export const amapKey: string = env.VITE_AMAP_KEY ?? ''
 /** Map web-service base; the stand-in in development. */
 export const AMAP_URL: string = env.VITE_AMAP_URL ?? ''
+/**
+ * Address of the map's tiles, with {z}/{x}/{y} and {key} (the map key) filled
+ * in per tile; one starting with "/" lies under the map web-service base.
+ */
+export const MAP_TILE_URL: string = env.VITE_MAP_TILE_URL ?? ''
 
 /** App-wide time-out of requests, sockets, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000
