@@ -82,12 +82,19 @@ export function drawTile(z: number, x: number, y: number): string {
     }
   }
 
-  /** A street's name every 768 world px along it, at points fixed to the world (`o` is the tile's offset on that axis). */
+  /**
+   * A street's name every 768 world px along it, at points fixed to the world
+   * (`o` is the tile's offset on that axis); a street too short for one has
+   * its name at its middle.
+   */
   function streetLabels(a: number, b: number, o: number, text: (t: number) => string): void {
     const step = 768
     const start = Math.min(a, b) + o + 60
     const end = Math.max(a, b) + o - 60
-    for (let w = Math.ceil(start / step) * step; w <= end; w += step) {
+    const points: number[] = []
+    for (let w = Math.ceil(start / step) * step; w <= end; w += step) points.push(w)
+    if (!points.length) points.push((Math.min(a, b) + Math.max(a, b)) / 2 + o)
+    for (const w of points) {
       const t = w - o
       if (t >= -TILE && t <= 2 * TILE) labels.push(text(t))
     }
