@@ -30,6 +30,11 @@ export const AMAP_URL: string = env.VITE_AMAP_URL ?? ''
  * in per tile; one starting with "/" lies under the map web-service base.
  */
 export const MAP_TILE_URL: string = env.VITE_MAP_TILE_URL ?? ''
+/**
+ * Payment-provider stand-in that the browser's pay sheet reports to (development
+ * and tests only); empty on the phone build, where the payment SDKs do it.
+ */
+export const PAY_SANDBOX_URL: string = env.VITE_PAY_SANDBOX_URL ?? ''
 
 /** App-wide time-out of requests, sockets, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000
