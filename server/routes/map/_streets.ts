@@ -21,6 +21,8 @@ export interface District {
   south: number
   north: number
   fill: string
+  /** water: drawn over the side streets */
+  water?: boolean
 }
 
 export interface City {
@@ -76,4 +78,27 @@ const harbour: City = {
   ],
 }
 
-export const CITIES: City[] = [capital, harbour]
+/** Around West Lake (120.15, 30.25), where the notes of the seed are pinned. */
+const lake: City = {
+  districts: [
+    { name: '西湖区', west: 120.09, east: 120.162, south: 30.2, north: 30.3, fill: '#eef1e8' },
+    { name: '上城区', west: 120.162, east: 120.22, south: 30.2, north: 30.3, fill: '#f3efe6' },
+    { name: '西湖', west: 120.132, east: 120.16, south: 30.228, north: 30.257, fill: '#cfe3f2', water: true },
+  ],
+  streets: [
+    ew('北山街', 30.2595, 120.13, 120.16),
+    ew('庆春路', 30.2605, 120.16, 120.21, true),
+    ew('解放路', 30.2545, 120.162, 120.21),
+    ew('河坊街', 30.2425, 120.162, 120.19),
+    ew('南山路', 30.2265, 120.13, 120.16),
+    ns('湖滨路', 120.1625, 30.235, 30.265),
+    ns('延安路', 120.1665, 30.23, 30.28, true),
+    ns('中河路', 120.1745, 30.23, 30.28, true),
+    ns('杨公堤', 120.1305, 30.225, 30.26),
+  ],
+}
+
+export const CITIES: City[] = [capital, harbour, lake]
+
+/** Unnamed side streets everywhere, every this many degrees, so any place shows streets close up. */
+export const SIDE_STREET_DEG = 0.004

@@ -5,7 +5,7 @@
 // next tile. The key is checked against the build setting VITE_AMAP_KEY.
 import type { FamilyApi } from '../../core/types'
 import { AMAP_BASE } from './amapPlace'
-import { CITIES, type Street } from './_streets'
+import { CITIES, SIDE_STREET_DEG, type Street } from './_streets'
 
 export const TILE_MIN_ZOOM = 3
 export const TILE_MAX_ZOOM = 18
@@ -37,11 +37,26 @@ export function drawTile(z: number, x: number, y: number): string {
   const near = (a: number, b: number) => Math.max(a, b) >= -TILE && Math.min(a, b) <= 2 * TILE
 
   const areas: string[] = []
+  const waters: string[] = []
   const casings: string[] = []
   const roads: string[] = []
   const labels: string[] = []
   const scale = 2 ** (z - 15)
   const width = (s: Street) => Math.min(40, Math.max(s.main ? 2 : 1, (s.main ? 14 : 9) * scale))
+
+  // Side streets on a grid fixed to the world, under the named ones.
+  if (z >= 14) {
+    const side: string[] = []
+    const lng0 = (ox / world) * 360 - 180
+    const lng1 = ((ox + TILE) / world) * 360 - 180
+    const lat = (py0: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * py0) / world))) * 180) / Math.PI
+    const lat0 = lat(oy + TILE)
+    const lat1 = lat(oy)
+    const w = Math.max(1, 5 * scale)
+    for (let g = Math.ceil(lng0 / SIDE_STREET_DEG) * SIDE_STREET_DEG; g <= lng1; g += SIDE_STREET_DEG) side.push(`<line x1="${f(px(g))}" y1="0" x2="${f(px(g))}" y2="${TILE}"/>`)
+    for (let g = Math.ceil(lat0 / SIDE_STREET_DEG) * SIDE_STREET_DEG; g <= lat1; g += SIDE_STREET_DEG) side.push(`<line x1="0" y1="${f(py(g))}" x2="${TILE}" y2="${f(py(g))}"/>`)
+    casings.push(`<g stroke="#fbfaf7" stroke-width="${f(w)}">${side.join('')}</g>`)
+  }
 
   for (const city of CITIES) {
     for (const d of city.districts) {
@@ -50,7 +65,7 @@ export function drawTile(z: number, x: number, y: number): string {
       const y1 = py(d.north)
       const y2 = py(d.south)
       if (!near(x1, x2) || !near(y1, y2)) continue
-      areas.push(`<rect x="${f(x1)}" y="${f(y1)}" width="${f(x2 - x1)}" height="${f(y2 - y1)}" fill="${d.fill}"/>`)
+      ;(d.water ? waters : areas).push(`<rect x="${f(x1)}" y="${f(y1)}" width="${f(x2 - x1)}" height="${f(y2 - y1)}" fill="${d.fill}"/>`)
       if (z >= 11 && z <= 15) {
         const cx = (x1 + x2) / 2
         const cy = (y1 + y2) / 2
@@ -105,6 +120,7 @@ export function drawTile(z: number, x: number, y: number): string {
     `<rect width="${TILE}" height="${TILE}" fill="#f5f3ee"/>` +
     areas.join('') +
     `<g stroke="#d9d3c7" stroke-linecap="butt">${casings.join('')}</g>` +
+    waters.join('') +
     `<g stroke-linecap="butt">${roads.join('')}</g>` +
     `<g font-family="sans-serif" font-size="12" fill="#5b5548" text-anchor="middle" dominant-baseline="central" stroke="#fff" stroke-width="3" paint-order="stroke">${labels.join('')}</g>` +
     `</svg>`
