@@ -10,7 +10,7 @@ import router from '@/platform/router'
 import { stub } from '../../../../tests/support/stub'
 import { loginAs, logout } from '../../../../tests/support/notes'
 import { MAP_BOX, sizeMaps } from '../../../../tests/support/maps'
-import MapView from '@/platform/MapView.vue'
+import MapView, { type MapViewApi } from '@/platform/MapView.vue'
 import type { RegionChange } from '@/platform/map'
 import neighbor from './neighbor.vue'
 import { DEFAULT_CENTRE } from './useNeighbor'
@@ -35,8 +35,12 @@ afterEach(async () => {
   await logout()
 })
 
-async function rosterAsks(from: number): Promise<Record<string, unknown>[]> {
-  return (await stub.log(API + '/user/mapNearUserList', from)).filter((r) => r.path === API + '/user/mapNearUserList' && r.headers.token === token).map((r) => JSON.parse(r.rawBody))
+/** The roster's reloads (first pages) this file's session asked since `from`; the list may load further pages meanwhile. */
+async function firstPages(from: number): Promise<Record<string, unknown>[]> {
+  return (await stub.log(API + '/user/mapNearUserList', from))
+    .filter((r) => r.path === API + '/user/mapNearUserList' && r.headers.token === token)
+    .map((r) => JSON.parse(r.rawBody) as Record<string, unknown>)
+    .filter((b) => b.pageNo === 1)
 }
 const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 
@@ -121,7 +125,7 @@ describe('people nearby on the map', () => {
       await flushPromises()
       expect(w.find('.neighbor__row').exists()).toBe(true)
     })
-    const asked = await rosterAsks(from)
+    const asked = await firstPages(from)
     if (!reloads) {
       expect(asked).toEqual([])
       return
@@ -132,5 +136,9 @@ describe('people nearby on the map', () => {
     expect(north).toBeGreaterThan(1100)
     expect(north).toBeLessThan(1300)
     expect(asked[0].longitude).toBeCloseTo(DEFAULT_CENTRE.longitude, 4)
+    // the map stays where the user put it, at the user's zoom
+    const view = w.findComponent(MapView).vm as unknown as MapViewApi
+    expect(await view.getScale()).toBe(14)
+    expect((await view.getCenterLocation()).latitude).toBeCloseTo(asked[0].latitude as number, 6)
   })
 })
