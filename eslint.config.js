@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const BROWSER_GLOBALS = ['window', 'document', 'location', 'history', 'localStorage', 'navigator']
+const PLATFORM_ONLY = 'Only src/platform/ touches the browser or the phone; use its services.'
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', '.tmp/**', '.vitest/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -29,8 +32,24 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
-      'vue/no-v-html': 'off',
+      'vue/no-v-html': 'error',
       'no-console': 'off',
     },
+  },
+  // Layers: only src/platform/ reaches the browser or the phone. Screens,
+  // components, store, api, utils and the IM code go through it.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/env.d.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: PLATFORM_ONLY }))],
+      'no-restricted-properties': ['error', ...BROWSER_GLOBALS.map((property) => ({ object: 'globalThis', property, message: PLATFORM_ONLY }))],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: PLATFORM_ONLY }] }],
+    },
+  },
+  // Server HTML is shown only through the sanitising rich-text view.
+  {
+    files: ['src/components/richText/**/*.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
 )

@@ -1,6 +1,7 @@
 // Screenshots of the login page at phone size (390 × 844) in the system
 // Chromium, saved under .tmp/: number entry, code entry with its boxes and
-// cursor, account login, the image-code popup and the agreement sheet.
+// cursor, account login, the image-code popup and the agreement sheet; the
+// web login page's number entry and its image-code popup.
 //
 //   node scripts/screenshot-login.mjs
 //
@@ -97,7 +98,7 @@ try {
 
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
-  await login.locator('.lp-popup__img').first().waitFor()
+  await login.locator('.code-pop__img').first().waitFor()
   await page.waitForTimeout(600)
   await shot('imagecode')
   await login.getByRole('button', { name: '关闭' }).click()
@@ -107,6 +108,21 @@ try {
   await login.getByText('同意并继续').waitFor()
   await page.waitForTimeout(600)
   await shot('agreement')
+
+  // The web login page shares the field and the image-code popup.
+  const web = page.locator('[data-route="pageSub/login/login"]')
+  await page.goto(`${base}#/pageSub/login/login`)
+  await web.getByText('登录后更精彩').waitFor()
+  await web.getByRole('textbox', { name: '手机号' }).fill('13800138000')
+  await page.waitForTimeout(400)
+  await shot('web-phone')
+  await web.getByRole('button', { name: '账号密码登录' }).click()
+  await web.getByRole('textbox', { name: '账号', exact: true }).fill('lirvo_demo')
+  await web.getByRole('textbox', { name: '密码', exact: true }).fill('secret123')
+  await web.getByRole('button', { name: '立即登录' }).click()
+  await web.locator('.code-pop__img').first().waitFor()
+  await page.waitForTimeout(600)
+  await shot('web-imagecode')
 } finally {
   await browser.close()
   await vite.close()

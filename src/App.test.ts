@@ -214,8 +214,7 @@ describe('foreground and background', () => {
 describe('IM wiring', () => {
   function handlers() {
     const spies = {
-      open: vi.spyOn(IM, 'onOpen'),
-      close: vi.spyOn(IM, 'onClose'),
+      online: vi.spyOn(IM, 'onOnline'),
       message: vi.spyOn(IM, 'onMessage'),
       offline: vi.spyOn(IM, 'onOffline'),
       penetrate: vi.spyOn(IM, 'onPenetrate'),
@@ -225,12 +224,12 @@ describe('IM wiring', () => {
     return fn
   }
 
-  it('open and close set the online flag; chat and offline frames go to the chat store', () => {
+  it("the IM client's online state sets the online flag; chat and offline frames go to the chat store", () => {
     const fn = handlers()
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-    fn('open')({})
+    fn('online')(true)
     expect(store.state.chat.online).toBe(true)
-    fn('close')({})
+    fn('online')(false)
     expect(store.state.chat.online).toBe(false)
     const message = { from: 'u2', to: 'u1', msgType: 0, content: 'hi' }
     fn('message')({ code: 0, data: message })
@@ -257,9 +256,9 @@ describe('IM wiring', () => {
   })
 
   it('mounting the root app wires the IM client and shows the page stack', () => {
-    const open = vi.spyOn(IM, 'onOpen')
+    const online = vi.spyOn(IM, 'onOnline')
     const wrapper = mount(App, { global: { plugins: [store] } })
-    expect(open).toHaveBeenCalledTimes(1)
+    expect(online).toHaveBeenCalledTimes(1)
     expect(globalData.chat).toBe(IM)
     wrapper.unmount()
   })

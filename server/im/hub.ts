@@ -26,6 +26,8 @@ export const CODE = {
 export const CMD = { chat: 11, heart: 13, logout: 14, records: 19, penetrate: 22 } as const
 export const COMMAND = { login: 6, chat: 11, chatEcho: 12, heart: 13, logout: 14, records: 20, offline: 21, penetrate: 22 } as const
 
+/** Close code of a connection whose login was refused (policy violation). */
+export const REFUSED_CLOSE = 1008
 /** Frames larger than this are dropped unread. */
 const MAX_FRAME = 64 * 1024
 /** Kept per pair of users and per offline queue; older messages fall off. */
@@ -98,8 +100,10 @@ export class ImHub {
     const accountOk = imAccount !== '' && sameText(query.username ?? '', imAccount) && sameText(query.password ?? '', imPassword)
     const userId = accountOk ? this.stub.sessions.lookup(c.token) : undefined
     if (!userId) {
-      // The connection stays open, as a real server's does; it just serves nothing.
+      // Refused, then closed: a connection that keeps answering heartbeats
+      // would look alive to a client that is in fact locked out.
       this.send(c, { command: COMMAND.login, code: CODE.LOGIN_REFUSED, msg: '登录失败' })
+      c.ws.close(REFUSED_CLOSE, 'login refused')
       return
     }
     c.userId = userId

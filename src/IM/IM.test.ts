@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as imConfig from '@/config/im'
 import bus from '@/platform/bus'
+import network, { type NetworkChange } from '@/platform/network'
 import { Socket } from '@/socket'
 import { HEART_INTERVAL, HISTORY_TIMEOUT, IM, LOGIN_SUCCESS_EVENT, LOGIN_TIMEOUT, LOGOUT_TIMEOUT, connectEnum } from './IM'
 import { imScript, sessionToken, shutDown, testIM, testSocket, until } from '../../tests/support/im'
@@ -88,21 +89,17 @@ describe('login', () => {
     expect(connect).toHaveBeenCalledWith(`token=a%26b%3Dc%20d&username=${enc(imConfig.account)}&password=${enc(imConfig.password)}`)
   })
 
-  it('a refused login yields nothing but keeps the socket open and the token, so oneHeart still sends', async () => {
+  it('a refused login yields nothing, the server closes the connection, and no heartbeat runs', async () => {
     fakeTimers()
     const c = client()
     const closes: unknown[] = []
     c.im.onClose((ev) => closes.push(ev))
     await expect(c.im.login({ token: 'no-such-session', userId: OWN })).resolves.toBeUndefined()
     expect(c.im.connectStatus).toBe(connectEnum.offline)
-    expect(c.socket.socketTask?.readyState).toBe(1)
-    expect(c.im.token).toBe('no-such-session')
-    expect(c.im.oneHeart()).toBeUndefined()
-    expect(heartbeats(c)).toBe(1)
-    // no heartbeat interval after a refusal
-    vi.advanceTimersByTime(3 * HEART_INTERVAL)
-    expect(heartbeats(c)).toBe(1)
-    expect(closes).toEqual([])
+    await until(() => expect(closes).toHaveLength(1))
+    expect(c.socket.socketTask).toBeUndefined()
+    vi.advanceTimersByTime(HEART_INTERVAL - 1)
+    expect(heartbeats(c)).toBe(0)
   })
 
   it('oneHeart before any login says "请登录" and sends nothing', () => {
@@ -211,7 +208,9 @@ describe('incoming frames', () => {
     ['a chat message for another user', { command: 11, data: { from: PEER, to: '10003', content: 'hi' } }, null],
     ['the echo of a sent message', { command: 12, code: 10000, data: {} }, null],
     ['offline messages', { command: 21, code: 10000, msg: 'ok', data: { friends: { [PEER]: [] } } }, 'offline'],
-    ['a pass-through command', { command: 22, code: 10000, msg: 'ok', data: { msgType: 100, extras: { isAudio: true } } }, 'penetrate'],
+    ['a pass-through command', { command: 22, code: 10000, msg: 'ok', data: { from: PEER, to: OWN, msgType: 100, extras: { isAudio: true } } }, 'penetrate'],
+    ['a pass-through command for another user', { command: 22, code: 10000, msg: 'ok', data: { from: PEER, to: '10003', msgType: 100, extras: { isAudio: true } } }, null],
+    ['a pass-through command naming no recipient', { command: 22, code: 10000, msg: 'ok', data: { from: PEER, msgType: 100, extras: {} } }, null],
     ['a history reply nobody waits for', { command: 20, data: { friends: {} } }, null],
     ['a logout reply nobody waits for', { command: 14 }, null],
     ['an unknown command', { command: 99 }, null],
@@ -237,6 +236,110 @@ describe('incoming frames', () => {
     }
     expect(c.im.token).toBe(c.token)
     expect(c.im.connectStatus).toBe(connectEnum.online)
+  })
+})
+
+describe('offline batch', () => {
+  it('keeps only the messages addressed to this user', async () => {
+    const c = await loggedIn()
+    const mine = { from: PEER, to: OWN, content: 'a' }
+    const theirs = { from: PEER, to: '10003', content: 'b' }
+    const got: unknown[] = []
+    c.im.onOffline((r) => got.push(r.data))
+    await imScript(c.token, 'heart', { body: { command: 21, code: 10000, msg: 'ok', data: { friends: { [PEER]: [mine, theirs], '10004': [theirs] } } } })
+    c.im.oneHeart()
+    await until(() => expect(got).toHaveLength(1))
+    expect(got[0]).toEqual({ friends: { [PEER]: [mine], '10004': [] } })
+  })
+})
+
+describe('reconnecting while logged in', () => {
+  /** Lets real socket events in until the client has made `n` login attempts. */
+  const attempts = (spy: ReturnType<typeof vi.spyOn>, n: number) => until(() => expect(spy).toHaveBeenCalledTimes(n))
+
+  it('a lost connection or a refused login is tried again after 1 s, doubling to 30 s; online follows the connection', async () => {
+    fakeTimers()
+    const c = await loggedIn()
+    const online: boolean[] = []
+    c.im.onOnline((v) => online.push(v))
+    const logins = vi.spyOn(c.im, 'login')
+    const offline = vi.spyOn(c.im, 'offline')
+    // the server drops the connection; every later login is refused
+    await imScript(c.token, 'heart', { destroy: true })
+    for (let i = 0; i < 7; i++) await imScript(c.token, 'login', { body: { command: 6, code: 10008, msg: '登录失败' } })
+    c.im.oneHeart()
+    await until(() => expect(online).toEqual([false]))
+
+    let made = 0
+    for (const wait of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
+      vi.advanceTimersByTime(wait - 1)
+      await new Promise((r) => setImmediate(r))
+      expect(logins).toHaveBeenCalledTimes(made)
+      vi.advanceTimersByTime(1)
+      await attempts(logins, ++made)
+      // the refusal arrives before the next wait starts
+      await until(() => expect((c.im as unknown as { reconnectTimer: unknown }).reconnectTimer).not.toBeNull())
+    }
+    expect(online).toEqual([false])
+    expect(offline).not.toHaveBeenCalled()
+
+    // the next try is accepted: online again, offline messages asked for, and the wait starts over at 1 s
+    vi.advanceTimersByTime(30000)
+    await attempts(logins, ++made)
+    await until(() => expect(online).toEqual([false, true]))
+    await until(() => expect(offline).toHaveBeenCalledTimes(1))
+    await imScript(c.token, 'heart', { destroy: true })
+    c.im.oneHeart()
+    await until(() => expect(online).toEqual([false, true, false]))
+    vi.advanceTimersByTime(999)
+    await new Promise((r) => setImmediate(r))
+    expect(logins).toHaveBeenCalledTimes(made)
+    vi.advanceTimersByTime(1)
+    await attempts(logins, made + 1)
+    await until(() => expect(online).toEqual([false, true, false, true]))
+  })
+
+  it('stops at logout', async () => {
+    fakeTimers()
+    const c = await loggedIn()
+    const logins = vi.spyOn(c.im, 'login')
+    await imScript(c.token, 'heart', { destroy: true })
+    c.im.oneHeart()
+    await until(() => expect(c.socket.socketTask).toBeUndefined())
+    // logged out while nothing is connected: ends here, at once
+    await expect(c.im.logout()).resolves.toBeUndefined()
+    expect([c.im.token, c.im.userId]).toEqual([null, null])
+    vi.advanceTimersByTime(5 * 60_000)
+    await new Promise((r) => setImmediate(r))
+    expect(logins).not.toHaveBeenCalled()
+  })
+
+  it('without a network it waits for one, then tries at once', async () => {
+    fakeTimers()
+    const c = await loggedIn()
+    const logins = vi.spyOn(c.im, 'login')
+    vi.spyOn(network, 'getNetworkType').mockResolvedValue({ networkType: 'none' })
+    let change: ((ch: NetworkChange) => void) | undefined
+    vi.spyOn(network, 'onNetworkStatusChange').mockImplementation((fn) => {
+      change = fn
+      return () => (change = undefined)
+    })
+    await imScript(c.token, 'heart', { destroy: true })
+    c.im.oneHeart()
+    await until(() => expect(c.socket.socketTask).toBeUndefined())
+    vi.advanceTimersByTime(1000)
+    await until(() => expect(change).toBeDefined())
+    vi.advanceTimersByTime(60_000)
+    await new Promise((r) => setImmediate(r))
+    expect(logins).not.toHaveBeenCalled()
+
+    vi.mocked(network.getNetworkType).mockResolvedValue({ networkType: 'wifi' })
+    change!({ isConnected: false, networkType: 'none' })
+    await new Promise((r) => setImmediate(r))
+    expect(logins).not.toHaveBeenCalled()
+    change!({ isConnected: true, networkType: 'wifi' })
+    await attempts(logins, 1)
+    await until(() => expect(c.im.connectStatus).toBe(connectEnum.online))
   })
 })
 

@@ -6,9 +6,17 @@
 // Every wait here is bounded, because the chat store and the root app wait on
 // them: a login ends with nothing when the connection fails, closes or gets no
 // reply in time; a logout that gets no reply tears the session down locally.
+//
+// While a user is logged in (from `login` until `logout`), a lost connection
+// or a refused login is tried again by itself, after 1 s, then twice as long
+// each time up to 30 s, and only while the phone has a network; an accepted
+// login starts the wait over. `onOnline` tells whether chat works right now:
+// true from an accepted login until the connection closes, a login is
+// refused or the user logs out.
 // The token, the account password and the connection query never reach a log.
 import bus from '@/platform/bus'
 import log from '@/platform/log'
+import network from '@/platform/network'
 import { ReadyState } from '@/platform/socket'
 import type { SocketCloseEvent, SocketMessageEvent, SocketOpenEvent } from '@/platform/socket'
 import type { Socket } from '@/socket'
@@ -36,6 +44,11 @@ export const HISTORY_TIMEOUT = 30000
 export const LOGIN_TIMEOUT = 30000
 /** A logout that gets no reply in this time is finished locally. */
 export const LOGOUT_TIMEOUT = 10000
+
+/** The first wait before logging in again after a lost connection or a refusal… */
+export const RECONNECT_FIRST = 1000
+/** …doubled after every failed try, up to this. */
+export const RECONNECT_MAX = 30000
 
 export const LOGIN_SUCCESS_EVENT = 'im_login_success'
 
@@ -113,12 +126,19 @@ export class IM {
   private historySlot: HistorySlot | null = null
   private readonly loginTimeout: number
   private readonly logoutTimeout: number
+  private online = false
+  private reconnectTimer: Timer | null = null
+  private reconnectWait = RECONNECT_FIRST
+  /** set while a try asks for the network state, before its login starts */
+  private reconnecting = false
+  private stopNetworkWait: (() => void) | null = null
 
   private messageFn: (r: Reply<Message>) => void = () => log.log('IM', 'chat frame without handler')
   private offlineFn: (r: Reply<FriendsData>) => void = () => log.log('IM', 'offline frame without handler')
   private penetrateFn: (r: Reply<PenetrateFrame>) => void = () => log.log('IM', 'pass-through frame without handler')
   private openFn: (ev: SocketOpenEvent) => void = () => log.log('IM', 'socket open')
   private closeFn: (ev: SocketCloseEvent) => void = (ev) => log.log('IM', 'socket close', ev.code)
+  private onlineFn: (online: boolean) => void = (online) => log.log('IM', online ? 'online' : 'offline')
 
   constructor(
     private readonly socket: Socket,
@@ -135,9 +155,11 @@ export class IM {
     })
     socket.onClose((ev) => {
       this.connectStatus = connectEnum.offline
+      this.setOnline(false)
       this.closeFn(ev)
       // A login still waiting for its reply will not get one on this connection.
       if (this.loginSlot) this.endLogin(this.loginSlot, undefined)
+      else this.scheduleReconnect()
     })
   }
 
@@ -152,6 +174,9 @@ export class IM {
     if (waiting) this.endLogin(waiting, undefined)
 
     log.log('IM', 'login', userId)
+    // This login is the try; a scheduled one is not needed any more.
+    this.cancelReconnect()
+    if (this.userId !== userId || this.token !== token) this.reconnectWait = RECONNECT_FIRST
     this.connectStatus = connectEnum.connecting
     this.token = token
     this.userId = userId
@@ -178,6 +203,14 @@ export class IM {
   logout(): Promise<void> {
     if (!this.token) return Promise.reject(new Error('尚未登录,无法登出'))
     if (this.logoutSlot) return this.logoutSlot.promise
+    if (!this.online) {
+      // No accepted login on this connection: the server holds no session to
+      // end, and a refused connection would never confirm. End it here.
+      log.log('IM', 'logout without a server session')
+      this.endSession(null)
+      this.socket.close().catch(() => {})
+      return Promise.resolve()
+    }
 
     let resolve!: () => void
     let reject!: (err: unknown) => void
@@ -213,7 +246,7 @@ export class IM {
   /** Sends one heartbeat now; "请登录" (and nothing sent) when no user is held. */
   oneHeart(): string | undefined {
     if (!this.token || !this.userId) return '请登录'
-    this.beat()
+    this.beat(true)
     return undefined
   }
 
@@ -286,6 +319,11 @@ export class IM {
     this.closeFn = fn
   }
 
+  /** Whether chat works: true at an accepted login, false when it stops working. Called on changes only. */
+  onOnline(fn: (online: boolean) => void): void {
+    this.onlineFn = fn
+  }
+
   private loginQuery(token: string): string {
     const enc = encodeURIComponent
     return `token=${enc(token)}&username=${enc(this.userName)}&password=${enc(this.password)}`
@@ -295,15 +333,76 @@ export class IM {
     clearTimeout(slot.timer)
     if (this.loginSlot === slot) this.loginSlot = null
     slot.resolve(reply)
+    // A login of the held user that came to nothing is tried again later.
+    if (!reply && slot.token === this.token && slot.userId === this.userId) this.scheduleReconnect()
   }
 
-  private endSession(slot: LogoutSlot): void {
-    clearTimeout(slot.timer)
+  private setOnline(online: boolean): void {
+    if (this.online === online) return
+    this.online = online
+    this.onlineFn(online)
+  }
+
+  /** Plans the next login of the held user, unless one is planned or under way. */
+  private scheduleReconnect(): void {
+    if (!this.token || !this.userId || this.loginSlot || this.logoutSlot || this.reconnecting || this.reconnectTimer || this.stopNetworkWait) return
+    const wait = this.reconnectWait
+    this.reconnectWait = Math.min(wait * 2, RECONNECT_MAX)
+    log.log('IM', 'logging in again in', wait)
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null
+      void this.reconnect()
+    }, wait)
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+    this.stopNetworkWait?.()
+    this.stopNetworkWait = null
+  }
+
+  /** Logs the held user in again; without a network, waits for one first. */
+  private async reconnect(): Promise<void> {
+    const { token, userId } = this
+    if (!token || !userId || this.loginSlot || this.reconnecting) return
+    this.reconnecting = true
+    let type: string
+    try {
+      type = await network.getNetworkType().then(
+        (info) => info.networkType,
+        () => 'unknown',
+      )
+    } finally {
+      this.reconnecting = false
+    }
+    // A logout, another login or a try of its own while the network was asked.
+    if (this.token !== token || this.userId !== userId || this.loginSlot) return
+    this.cancelReconnect()
+    if (type === 'none') {
+      const stop = network.onNetworkStatusChange((change) => {
+        if (!change?.isConnected || this.stopNetworkWait !== stop) return
+        this.cancelReconnect()
+        void this.reconnect()
+      })
+      this.stopNetworkWait = stop
+      return
+    }
+    const reply = await this.login({ token, userId })
+    // Messages sent to the user while the connection was down wait in the offline batch.
+    if (reply) this.offline().catch((err) => log.warn('IM', 'offline request failed', errText(err)))
+  }
+
+  private endSession(slot: LogoutSlot | null): void {
+    if (slot) clearTimeout(slot.timer)
     if (this.logoutSlot === slot) this.logoutSlot = null
     this.stopHeart()
+    this.cancelReconnect()
+    this.reconnectWait = RECONNECT_FIRST
     this.connectStatus = connectEnum.offline
     this.token = null
     this.userId = null
+    this.setOnline(false)
     if (this.loginSlot) this.endLogin(this.loginSlot, undefined)
   }
 
@@ -312,10 +411,17 @@ export class IM {
     this.heartTimer = null
   }
 
-  private beat(): void {
+  private beat(now = false): void {
     this.socket.send(heartbeat()).catch((err) => {
       log.warn('IM', 'heartbeat failed, logging in again', errText(err))
-      if (this.token && this.userId) void this.login({ token: this.token, userId: this.userId })
+      if (!this.token || !this.userId || this.loginSlot) return
+      if (now) {
+        // The app came to the front: no reason to sit out the rest of a wait.
+        this.cancelReconnect()
+        void this.reconnect()
+      } else {
+        this.scheduleReconnect()
+      }
     })
   }
 
@@ -334,14 +440,18 @@ export class IM {
     switch (command) {
       case resCmdTypes.login:
         return this.loginReply(reply)
+      // Only frames addressed to the logged-in user are ours to act on.
       case resCmdTypes.chat:
-        // Only messages addressed to the logged-in user are ours to show.
-        if (!this.userId || String((data as Message | undefined)?.to) !== this.userId) {
+        if (!this.forMe(data)) {
           log.warn('IM', 'dropped a chat frame for another user')
           return
         }
         return this.messageFn(reply)
       case resCmdTypes.penetrate:
+        if (!this.forMe(data)) {
+          log.warn('IM', 'dropped a pass-through frame for another user')
+          return
+        }
         return this.penetrateFn(reply)
       case resCmdTypes.records: {
         const slot = this.historySlot
@@ -350,7 +460,8 @@ export class IM {
         return slot.resolve(reply)
       }
       case resCmdTypes.offline:
-        return this.offlineFn(reply)
+        if (!this.userId) return
+        return this.offlineFn({ ...reply, data: this.ownOffline(data) })
       case resCmdTypes.logout: {
         const slot = this.logoutSlot
         if (!slot) return
@@ -362,15 +473,38 @@ export class IM {
     }
   }
 
+  private forMe(data: unknown): boolean {
+    const to = (data as { to?: unknown } | null | undefined)?.to
+    return !!this.userId && to !== undefined && to !== null && String(to) === this.userId
+  }
+
+  /** The offline batch with only the messages addressed to the logged-in user. */
+  private ownOffline(data: unknown): FriendsData {
+    const friends = (data as FriendsData | undefined)?.friends
+    const out: Record<string, Message[]> = {}
+    if (!friends || typeof friends !== 'object' || Array.isArray(friends)) return { friends: out }
+    for (const peer of Object.keys(friends)) {
+      const list = friends[peer]
+      if (!Array.isArray(list)) continue
+      const own = list.filter((m) => this.forMe(m))
+      if (own.length < list.length) log.warn('IM', 'dropped offline messages for another user')
+      out[peer] = own
+    }
+    return { friends: out }
+  }
+
   private loginReply(reply: Reply): void {
     const slot = this.loginSlot
     if (!slot) return
     if (reply.code === loginCodes.accepted) {
+      this.reconnectWait = RECONNECT_FIRST
       this.heart()
+      this.setOnline(true)
       bus.$emit(LOGIN_SUCCESS_EVENT)
       this.endLogin(slot, reply)
     } else if (reply.code === loginCodes.refused) {
       this.connectStatus = connectEnum.offline
+      this.setOnline(false)
       this.endLogin(slot, undefined)
     }
   }

@@ -104,18 +104,16 @@ describe('stand-in IM server', () => {
     ['a wrong account password', (t: string) => loginQuery(t).replace(/password=[^&]*/, 'password=wrong')],
     ['no account', (t: string) => `token=${t}`],
     ['an unknown token', () => loginQuery('no-such-token')],
-  ])('refuses a login with %s and keeps the connection open', async (_name, query) => {
+  ])('refuses a login with %s and closes the connection instead of serving it', async (_name, query) => {
     const s = new RecordingSocket()
     s.onMessage(() => {})
+    const closes: number[] = []
+    s.onClose((ev) => closes.push(ev.code))
     await s.connect(query(await sessionToken(A)))
-    await until(() => expect(s.frames).toHaveLength(1))
-    expect(s.frames[0]).toMatchObject({ command: 6, code: 10008 })
-    // a refused connection is served nothing
-    await s.send({ cmd: 19, userId: A, type: 0 })
-    await until(() => expect(s.frames).toHaveLength(2))
-    expect(s.frames[1]).toMatchObject({ command: 21, code: 10009 })
-    expect(s.socketTask?.readyState).toBe(1)
-    await s.close()
+    await until(() => expect(closes).toEqual([1008]))
+    expect(s.frames).toEqual([expect.objectContaining({ command: 6, code: 10008 })])
+    // nothing is left to answer a heartbeat
+    await expect(s.send({ cmd: 13, hbbyte: -127 })).rejects.toThrow()
   })
 
   it('refuses a chat frame that claims another sender, and sets the sender from the session otherwise', async () => {

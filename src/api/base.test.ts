@@ -102,7 +102,11 @@ describe('signed requests against the stand-in', () => {
     await cache.set('token', token)
     const user = await ajax({ url: '/user/getPortalUserInfo', method: 'GET', data: { userId: '10001' } })
     expect(user).toMatchObject({ userId: '10001' })
-    const req = await lastRequest(API + '/user/getPortalUserInfo')
+    // Other test files fetch profiles on the same stand-in at the same time:
+    // pick this test's own request by its token.
+    const rows = (await stub.log(API + '/user/getPortalUserInfo')).filter((r) => r.headers.token === token)
+    expect(rows.length).toBeGreaterThan(0)
+    const req = rows[rows.length - 1]
     const listed = `userId=10001&token=${token}`
     expect(req.query).toBe(`${listed}&sign=${md5(listed + salt)}`)
     expect(req.headers.sign).toBe(md5('{"userId":"10001"}' + salt))

@@ -3,6 +3,7 @@
 // password, account deletion and the people-nearby queries.
 import { ajax, isUsableToken } from './base'
 import log from '@/platform/log'
+import { locked } from '@/utils/lock'
 
 export interface UserExt {
   bgImg?: string
@@ -70,22 +71,6 @@ export interface DeviceInfo {
   system?: string
   event?: string
   deviceId?: string
-}
-
-export const BUSY = '正在请求中'
-
-/** One call at a time: a second call while one is pending fails with "正在请求中". */
-function locked<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
-  let busy = false
-  return async (...args: A) => {
-    if (busy) throw new Error(BUSY)
-    busy = true
-    try {
-      return await fn(...args)
-    } finally {
-      busy = false
-    }
-  }
 }
 
 export function reportDevice(device: DeviceInfo = {}): Promise<void> {

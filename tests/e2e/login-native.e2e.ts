@@ -86,3 +86,14 @@ test('the agreement sheet comes first; closing it sends nothing, agreeing contin
   await expect(login.getByText('已发送验证码至')).toBeVisible()
   await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
 })
+
+test('a pasted number with spaces keeps all its digits', async ({ page }) => {
+  await page.goto('/#/pageSub/login/login-plus')
+  const login = page.locator('[data-route="pageSub/login/login-plus"]')
+  const field = login.getByRole('textbox', { name: '手机号' })
+  await field.focus()
+  await page.keyboard.insertText('138 0000 0001')
+  await expect(field).toHaveValue('13800000001')
+  await login.getByRole('button', { name: '清除手机号' }).click()
+  await expect(field).toHaveValue('')
+})

@@ -123,3 +123,13 @@ test('a wrong password shows the server message and the form stays', async ({ pa
   await expect(loginPage(page).getByRole('button', { name: '立即登录' })).toBeVisible()
   expect(await storedToken(page)).toBe('')
 })
+
+test('a pasted number with spaces keeps all its digits', async ({ page }) => {
+  await openWebLogin(page)
+  const field = loginPage(page).getByLabel('手机号', { exact: true })
+  await field.focus()
+  await page.keyboard.insertText('138 0000 0001')
+  await expect(field).toHaveValue('13800000001')
+  await loginPage(page).getByRole('button', { name: '清除手机号' }).click()
+  await expect(field).toHaveValue('')
+})

@@ -58,9 +58,14 @@ export function testIM(socket: Socket): IM {
   return new IM(socket, { userName: imConfig.account, password: imConfig.password })
 }
 
-/** Ends a test's client: no more heartbeats, the socket closed (one already gone is fine). */
+/** Ends a test's client: no more heartbeats or logins of its own, the socket closed (one already gone is fine). */
 export async function shutDown({ im, socket }: { im: IM; socket: Socket }): Promise<void> {
-  ;(im as unknown as { stopHeart(): void }).stopHeart()
+  const inner = im as unknown as { stopHeart(): void; cancelReconnect(): void }
+  inner.stopHeart()
+  inner.cancelReconnect()
+  // Without a user held, the close below plans no new login.
+  im.token = null
+  im.userId = null
   await socket.close().catch(() => {})
 }
 

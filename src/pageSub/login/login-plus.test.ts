@@ -249,6 +249,25 @@ describe('agreement gate', () => {
   })
 })
 
+describe('the phone field', () => {
+  it.each([
+    ['138 0000 0001', '13800000001'],
+    ['+86 138-0000-0001', '86138000000'],
+    ['1380000000123', '13800000001'],
+    ['abc', ''],
+  ])('takes digits only: %j reads %j; the clear button empties it', async (pasted, shown) => {
+    await openLogin()
+    await type('手机号', pasted)
+    expect(inputValue('手机号')).toBe(shown)
+    expect(page().find('[aria-label="清除手机号"]').exists()).toBe(shown !== '')
+    if (shown) {
+      await tap(page().find('[aria-label="清除手机号"]'))
+      expect(inputValue('手机号')).toBe('')
+      expect(page().find('[aria-label="清除手机号"]').exists()).toBe(false)
+    }
+  })
+})
+
 describe('sending the SMS code', () => {
   it('checks the number, then the countdown, then the agreement, then the block', async () => {
     await openLogin()
@@ -448,7 +467,7 @@ describe('account login', () => {
 
   async function shownDigits(count: number): Promise<string> {
     await vi.waitFor(() => expect(issued.length).toBe(count))
-    await vi.waitFor(() => expect(page().find('img.lp-popup__img').exists()).toBe(true))
+    await vi.waitFor(() => expect(page().find('img.code-pop__img').exists()).toBe(true))
     return imageDigits(issued[count - 1])
   }
 
@@ -472,7 +491,7 @@ describe('account login', () => {
     await tap(button('登录'))
     expect(popupOpen()).toBe(true)
     await shownDigits(1)
-    expect(page().find('img.lp-popup__img').attributes('src')).toMatch(/^data:image\/png;base64,iVBOR/)
+    expect(page().find('img.code-pop__img').attributes('src')).toMatch(/^data:image\/png;base64,iVBOR/)
 
     // An empty code confirms nothing.
     await tap(button('确认'))
@@ -480,7 +499,7 @@ describe('account login', () => {
     expect(loading).toEqual([])
 
     // A wrong code: the server's message; the fields keep their values.
-    const first = page().find('img.lp-popup__img').attributes('src')
+    const first = page().find('img.code-pop__img').attributes('src')
     await type('图形验证码', 'zzzz')
     await tap(button('确认'))
     await vi.waitFor(() => expect(texts()).toEqual(['图形验证码错误']))
@@ -493,7 +512,7 @@ describe('account login', () => {
     await tap(button('登录'))
     expect(inputValue('图形验证码')).toBe('')
     const digits = await shownDigits(2)
-    await vi.waitFor(() => expect(page().find('img.lp-popup__img').attributes('src')).not.toBe(first))
+    await vi.waitFor(() => expect(page().find('img.code-pop__img').attributes('src')).not.toBe(first))
     await type('图形验证码', digits)
     await page().find('input[aria-label="图形验证码"]').trigger('keyup', { key: 'Enter' })
     await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), { timeout: 5000 })
@@ -520,13 +539,13 @@ describe('account login', () => {
     await fillAccount('someone', 'whatever')
     await tap(button('登录'))
     await shownDigits(1)
-    const src = page().find('img.lp-popup__img').attributes('src')
+    const src = page().find('img.code-pop__img').attributes('src')
     vi.mocked(userApi.getImageCode).mockRejectedValueOnce(new Error('网络请求失败，请稍后重试'))
-    await tap(page().find('img.lp-popup__img'))
-    expect(page().find('img.lp-popup__img').attributes('src')).toBe(src)
+    await tap(page().find('img.code-pop__img'))
+    expect(page().find('img.code-pop__img').attributes('src')).toBe(src)
     expect(toasts).toEqual([])
-    await tap(page().find('img.lp-popup__img'))
-    await vi.waitFor(() => expect(page().find('img.lp-popup__img').attributes('src')).not.toBe(src))
+    await tap(page().find('img.code-pop__img'))
+    await vi.waitFor(() => expect(page().find('img.code-pop__img').attributes('src')).not.toBe(src))
   })
 
   it('closing the popup ends the attempt silently', async () => {
@@ -534,7 +553,7 @@ describe('account login', () => {
     await tick()
     await fillAccount('someone', 'whatever')
     await tap(button('登录'))
-    await tap(page().find('.lp-popup__close'))
+    await tap(page().find('.code-pop__close'))
     expect(popupOpen()).toBe(false)
     await settle()
     expect(loading).toEqual([])
@@ -546,9 +565,9 @@ describe('account login', () => {
     await fillAccount('someone', 'secret')
     const field = () => page().find('input[aria-label="密码"]').attributes('type')
     expect(field()).toBe('password')
-    await page().find('.lp-field__eye').trigger('pointerdown')
+    await page().find('.login-field__eye').trigger('pointerdown')
     expect(field()).toBe('text')
-    await page().find('.lp-field__eye').trigger('pointerup')
+    await page().find('.login-field__eye').trigger('pointerup')
     expect(field()).toBe('password')
   })
 })

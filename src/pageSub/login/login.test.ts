@@ -99,7 +99,7 @@ function longPress(el: Element): Promise<void> {
 }
 
 const sheetOpen = () => !!document.querySelector('[aria-label="请阅读并同意以下条款"]') && isShown('.web-login__terms')
-const popupOpen = () => isShown('.web-login__code-popup')
+const popupOpen = () => isShown('[data-popup="imagecode"]')
 
 function isShown(selector: string): boolean {
   const el = document.querySelector<HTMLElement>(selector)
@@ -125,6 +125,23 @@ beforeEach(() => {
 afterEach(async () => {
   unmountStack()
   await store.dispatch('user/logout')
+})
+
+describe('the phone field', () => {
+  it.each([
+    ['138 0000 0001', '13800000001'],
+    ['1380000000123', '13800000001'],
+    ['tel:13800000001', '13800000001'],
+  ])('takes digits only: %j reads %j, and the clear button empties it', async (pasted, shown) => {
+    await open()
+    await type('手机号', pasted)
+    const input = page().querySelector<HTMLInputElement>('input[aria-label="手机号"]')!
+    expect(input.value).toBe(shown)
+    expect(byText('获取验证码').classList.contains('is-dim')).toBe(false)
+    await tap(page().querySelector('[aria-label="清除手机号"]')!)
+    expect(input.value).toBe('')
+    expect(page().querySelector('[aria-label="清除手机号"]')).toBeNull()
+  })
 })
 
 describe('SMS code login', () => {
@@ -421,7 +438,7 @@ describe('account registration and login', () => {
     const input2 = document.querySelector<HTMLInputElement>('input[aria-label="图形验证码"]')!
     input2.value = await control.imageCode(token)
     input2.dispatchEvent(new Event('input'))
-    input2.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    input2.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     await settle()
     expect(popupOpen()).toBe(false)
     await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), { timeout: 4000 })

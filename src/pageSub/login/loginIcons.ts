@@ -1,5 +1,6 @@
-// The login page's glyphs, drawn as 24 × 24 SVG paths. The page carries its
-// own icons so it looks the same before (or without) the app's icon font.
+// The login pages' glyphs, drawn as 24 × 24 SVG paths. The pages carry their
+// own icons so they look the same before (or without) the app's icon font.
+import { h, type FunctionalComponent } from 'vue'
 
 export type LoginIconName =
   | 'back'
@@ -13,14 +14,14 @@ export type LoginIconName =
   | 'tick'
   | 'close'
 
-export interface LoginIcon {
+export interface LoginGlyph {
   /** Outline paths (stroked with the current colour). */
   stroke?: string
   /** Solid paths (filled with the current colour). */
   fill?: string
 }
 
-export const loginIcons: Record<LoginIconName, LoginIcon> = {
+export const loginIcons: Record<LoginIconName, LoginGlyph> = {
   back: { stroke: 'M15 4 7 12l8 8' },
   clear: {
     fill: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm3.9 12.5-1.4 1.4L12 13.4l-2.5 2.5-1.4-1.4 2.5-2.5-2.5-2.5 1.4-1.4 2.5 2.5 2.5-2.5 1.4 1.4-2.5 2.5 2.5 2.5Z',
@@ -38,3 +39,18 @@ export const loginIcons: Record<LoginIconName, LoginIcon> = {
   tick: { stroke: 'M5 12.5 10 17l9-10' },
   close: { stroke: 'M6 6l12 12M18 6 6 18' },
 }
+
+// An icon is a square of the text size, so a button sizes it with font-size.
+const ICON_BOX = { display: 'block', width: '1em', height: '1em' }
+
+/** One glyph as an inline SVG in the current text colour (class "lp-icon"). */
+export const LoginIcon: FunctionalComponent<{ name: LoginIconName }> = (props) => {
+  const glyph = loginIcons[props.name]
+  return h('svg', { class: 'lp-icon', style: ICON_BOX, viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [
+    glyph.fill ? h('path', { d: glyph.fill, fill: 'currentColor' }) : null,
+    glyph.stroke
+      ? h('path', { d: glyph.stroke, fill: 'none', stroke: 'currentColor', 'stroke-width': 2, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' })
+      : null,
+  ])
+}
+LoginIcon.props = ['name']

@@ -1,11 +1,17 @@
 // What the two login pages (login-plus.vue in the app, login.vue on the web)
 // do the same way: their common texts and agreement links, the one pending
-// decision of a popup or sheet, the resend countdown and the image code.
+// decision of a popup or sheet, the resend countdown, the image code, and the
+// steps of `useLoginSteps` (the page's lock, sending a code, ending a login).
 //
 // Failures are logged by their message only: no token, password or code.
-import { getImageCode, mustCaptcha, sendSms } from '@/api/user'
+import { ref } from 'vue'
+import { useStore } from 'vuex'
+import { getImageCode, mustCaptcha, sendSms, type LoginResult } from '@/api/user'
 import log from '@/platform/log'
-import { jumpTo, toast } from '@/utils'
+import ui, { type ToastOptions } from '@/platform/ui'
+import { delay, goback, jumpTo, toast } from '@/utils'
+import { useBusy } from '@/utils/lock'
+import { isValidPhone } from '@/utils/validate'
 
 export const TEXT = {
   tooOften: '请不要频繁请求验证码',
@@ -66,7 +72,6 @@ export function singleDecision() {
   }
 }
 
-/** The resend countdown: `second` goes down once a second and the timer stops at 0. */
 /**
  * The seconds before another code may be asked for, from a send reply's
  * `time`. A time that is not a number, or below 0, leaves no countdown, so
@@ -91,6 +96,7 @@ export async function sendLoginCode(mobile: string): Promise<SendOutcome> {
   return { ok: true, seconds: sendCooldown(reply.time) }
 }
 
+/** The resend countdown: `second` goes down once a second and the timer stops at 0. */
 export function resendCountdown(captcha: { second: number }) {
   let timer: ReturnType<typeof setInterval> | null = null
 
@@ -110,6 +116,55 @@ export function resendCountdown(captcha: { second: number }) {
   return { start, stop }
 }
 
+export type Decision = ReturnType<typeof singleDecision>
+
+export interface ImageCodeState {
+  show: boolean
+  img: string
+  token: string
+  value: string
+}
+
+/**
+ * The image-code popup of account login, as one pending decision of the
+ * page: `ask()` opens it with an empty field and a fresh picture and resolves
+ * true on 确认 with a code, false when it was closed or another decision took
+ * its place. ImageCodePopup.vue draws it.
+ */
+export function useImageCode(code: ImageCodeState, decision: Decision, source: string) {
+  function refresh(): Promise<void> {
+    return fetchImageCode(code, source)
+  }
+
+  async function ask(): Promise<boolean> {
+    code.value = ''
+    code.show = true
+    const answer = decision.next()
+    void refresh()
+    const ok = await answer
+    code.show = false
+    return ok
+  }
+
+  /** 确认: an empty code confirms nothing. */
+  function confirm(value: string): void {
+    code.value = value
+    if (value && decision.pending && code.show) decision.settle(true)
+  }
+
+  function close(): void {
+    if (code.show) decision.settle(false)
+  }
+
+  function type(value: string): void {
+    code.value = value
+  }
+
+  return { code, ask, confirm, close, refresh, type }
+}
+
+export type ImageCode = ReturnType<typeof useImageCode>
+
 /** A new image code into `verCode`. On a failure the old picture stays; a tap on it tries again. */
 export async function fetchImageCode(verCode: { img: string; token: string }, source: string): Promise<void> {
   try {
@@ -119,4 +174,117 @@ export async function fetchImageCode(verCode: { img: string; token: string }, so
   } catch (err) {
     log.warn(source, 'image code not fetched', messageOf(err))
   }
+}
+
+/** Only digits, and not more than `max` of them. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max)
+}
+
+/** How a login attempt ended: 'failed' lets the page empty the code. */
+export type LoginOutcome = 'done' | 'stopped' | 'failed'
+
+export interface LoginRun {
+  /** The loading overlay's text. */
+  loading: string
+  /** The success toast. */
+  done: string
+  /** The request that yields the server's {token, userInfo}. */
+  call: () => Promise<LoginResult>
+  /**
+   * Hold a second on the toast before going on: after a success the page
+   * leaves once the toast has been read, after a failure the page stays
+   * locked that long, so a quick second tap sends nothing.
+   */
+  pause: boolean
+  /** The failure's toast; the default is its message, or "登录失败". */
+  failure?: (err: unknown) => ToastOptions | string
+}
+
+/**
+ * The steps both login pages take, under one lock per page: while one
+ * request flow runs, another one ends at once without a word.
+ */
+export function useLoginSteps(source: string, captcha: { second: number; step: number }) {
+  const store = useStore()
+  const lock = useBusy()
+  const sending = ref(false)
+  const countdown = resendCountdown(captcha)
+
+  function leave(): Promise<void> {
+    return goback().catch((err: unknown) => log.error(source, 'going back failed', messageOf(err)))
+  }
+
+  /**
+   * Sends a login code to a valid number once the countdown is over and the
+   * gate (the agreement) says yes, then starts the countdown. Resolves true
+   * when the code is on its way.
+   */
+  async function sendCode(mobile: string, gate: () => Promise<boolean>, pause: boolean): Promise<boolean> {
+    if (!isValidPhone(mobile)) return false
+    if (captcha.second !== 0) {
+      toast(TEXT.tooOften)
+      return false
+    }
+    if (!(await gate())) return false
+    if (lock.busy.value) return false
+    return lock.run(async () => {
+      sending.value = true
+      try {
+        const sent = await sendLoginCode(mobile)
+        if (!sent.ok) {
+          toast(sent.message)
+          if (pause && sent.barred) await delay(1000)
+          return false
+        }
+        captcha.second = sent.seconds
+        captcha.step = 1
+        if (sent.seconds > 0) countdown.start()
+        return true
+      } catch (err) {
+        toast(messageOf(err))
+        if (pause) await delay(1000)
+        return false
+      } finally {
+        sending.value = false
+      }
+    })
+  }
+
+  /** One login: the loading overlay, the request, `user/login`, the success toast, leaving. */
+  async function login(run: LoginRun): Promise<LoginOutcome> {
+    if (lock.busy.value) return 'stopped'
+    return lock.run(async () => {
+      ui.showLoading({ title: run.loading, mask: true })
+      try {
+        const result = await run.call()
+        await store.dispatch('user/login', result)
+        if (run.pause) {
+          ui.showToast({ title: run.done, icon: 'success', duration: 1000 })
+          await delay(1000)
+          captcha.step = 0
+          await leave()
+          ui.hideLoading()
+        } else {
+          ui.showToast({ title: run.done, icon: 'success' })
+          void leave()
+        }
+        return 'done'
+      } catch (err) {
+        log.warn(source, `${run.loading} failed`, messageOf(err))
+        const shown = run.failure?.(err) ?? { title: messageOf(err) || TEXT.loginFailed, icon: 'none' as const }
+        if (run.pause) {
+          ui.showToast(shown)
+          await delay(1000)
+          ui.hideLoading()
+        } else {
+          ui.hideLoading()
+          ui.showToast(shown)
+        }
+        return 'failed'
+      }
+    })
+  }
+
+  return { lock: lock.busy, sending, countdown, sendCode, login, leave }
 }

@@ -8,16 +8,15 @@
 import { computed, reactive, watch } from 'vue'
 import { useStore } from 'vuex'
 import * as userApi from '@/api/user'
-import type { LoginResult } from '@/api/user'
 import { globalData } from '@/globalData'
 import oauth, { type LoginService } from '@/platform/oauth'
 import router from '@/platform/router'
 import system from '@/platform/system'
-import ui from '@/platform/ui'
+import webview from '@/platform/webview'
 import log from '@/platform/log'
-import { delay, existApp, goback, toast } from '@/utils'
+import { existApp, toast } from '@/utils'
 import { isValidPhone } from '@/utils/validate'
-import { TEXT as SHARED_TEXT, fetchImageCode, messageOf, openAgreement, resendCountdown, sendLoginCode, singleDecision } from './shared'
+import { TEXT as SHARED_TEXT, messageOf, openAgreement, singleDecision, useImageCode, useLoginSteps } from './shared'
 
 export type LoginMode = 'phone' | 'account' | 'register'
 
@@ -68,8 +67,6 @@ export function useLoginPlus() {
     },
     agree: false,
     existWx: false,
-    lock: false,
-    sending: false,
     verCode: { show: false, img: '', token: '', value: '' },
     ask: { show: false },
     layout: { statusBar: 0, bottomArea: 0, screenHeight: 0 },
@@ -77,8 +74,9 @@ export function useLoginPlus() {
 
   // The one pending decision of the open popup or sheet.
   const decision = singleDecision()
-  // 重新发送 waits for it.
-  const countdown = resendCountdown(state.captcha)
+  // The page's lock, the code sending (重新发送 waits for its countdown) and the end of a login.
+  const steps = useLoginSteps('login-plus', state.captcha)
+  const imageCode = useImageCode(state.verCode, decision, 'login-plus')
   // The WeChat login service found by the last lookup.
   let wxService: LoginService | null = null
 
@@ -88,18 +86,13 @@ export function useLoginPlus() {
     return !(platform === 'ios' && store.getters['system/examine'])
   })
 
-  function hideKeyboard(): void {
-    const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
-    el?.blur?.()
-  }
+  const hideKeyboard = () => webview.hideKeyboard()
 
   // ---- decisions (agreement sheet, image-code popup) ----
 
-  /** The popup's and the sheet's confirming buttons. An empty image code confirms nothing. */
+  /** The agreement sheet's confirming button. */
   function resolve(): void {
-    if (!decision.pending) return
-    if (state.verCode.show && !state.verCode.value) return
-    decision.settle(true)
+    if (decision.pending && !state.verCode.show) decision.settle(true)
   }
 
   function reject(): void {
@@ -131,59 +124,18 @@ export function useLoginPlus() {
   // ---- SMS code ----
 
   async function sendCode(): Promise<void> {
-    if (!validPhone.value) return
-    if (state.captcha.second !== 0) {
-      toast(TEXT.tooOften)
-      return
-    }
-    hideKeyboard()
-    if (!(await checkAgree())) return
-    if (state.lock) return
-    state.lock = true
-    state.sending = true
-    try {
-      const sent = await sendLoginCode(state.phone)
-      if (!sent.ok) {
-        toast(sent.message)
-        if (sent.barred) await delay(1000)
-        return
-      }
-      state.captcha.second = sent.seconds
-      state.captcha.step = 1
-      if (state.captcha.second > 0) countdown.start()
-    } catch (err) {
-      toast(messageOf(err))
-      await delay(1000)
-    } finally {
-      state.lock = false
-      state.sending = false
-    }
+    await steps.sendCode(
+      state.phone,
+      () => {
+        hideKeyboard()
+        return checkAgree()
+      },
+      true,
+    )
   }
 
   function repeat(): void {
     if (state.captcha.second === 0) void sendCode()
-  }
-
-  // ---- the end of every login ----
-
-  async function loginEnd(result: LoginResult, text: string): Promise<void> {
-    await store.dispatch('user/login', result)
-    ui.showToast({ title: text, icon: 'success', duration: 1000 })
-    await delay(1000)
-    state.captcha.step = 0
-    await goback()
-    ui.hideLoading()
-    state.lock = false
-  }
-
-  /** A failed phone, account or register login: its message, then the page unlocks. */
-  async function loginFailed(err: unknown): Promise<void> {
-    const message = messageOf(err)
-    log.warn('login-plus', 'login failed', message)
-    toast(message)
-    await delay(1000)
-    ui.hideLoading()
-    state.lock = false
   }
 
   // ---- SMS-code login: the fourth digit starts it ----
@@ -191,16 +143,13 @@ export function useLoginPlus() {
   async function phoneLogin(): Promise<void> {
     hideKeyboard()
     if (!(await checkAgree())) return
-    if (state.lock) return
-    ui.showLoading({ title: TEXT.loggingIn, mask: true })
-    state.lock = true
-    try {
-      const result = await userApi.loginByPhone({ mobile: state.phone, verCode: state.captcha.value })
-      await loginEnd(result, TEXT.loggedIn)
-    } catch (err) {
-      await loginFailed(err)
-      state.captcha.value = ''
-    }
+    const outcome = await steps.login({
+      loading: TEXT.loggingIn,
+      done: TEXT.loggedIn,
+      pause: true,
+      call: () => userApi.loginByPhone({ mobile: state.phone, verCode: state.captcha.value }),
+    })
+    if (outcome === 'failed') state.captcha.value = ''
   }
 
   watch(
@@ -212,34 +161,20 @@ export function useLoginPlus() {
 
   // ---- account login with an image code ----
 
-  function getImgCode(): Promise<void> {
-    return fetchImageCode(state.verCode, 'login-plus')
-  }
+  const accountFilled = () => !!state.userNum && !!state.password.value
 
   async function accountLogin(): Promise<void> {
     hideKeyboard()
     if (!(await checkAgree())) return
-    if (state.lock || !state.userNum || !state.password.value) return
-    state.verCode.value = ''
-    state.verCode.show = true
-    const answer = decision.next()
-    void getImgCode()
-    const ok = await answer
-    state.verCode.show = false
-    if (!ok) return
-    ui.showLoading({ title: TEXT.loggingIn, mask: true })
-    state.lock = true
-    try {
-      const result = await userApi.accountLogin({
-        userNum: state.userNum,
-        pwd: state.password.value,
-        verCode: state.verCode.value,
-        verToken: state.verCode.token,
-      })
-      await loginEnd(result, TEXT.loggedIn)
-    } catch (err) {
-      await loginFailed(err)
-    }
+    if (steps.lock.value || !accountFilled()) return
+    if (!(await imageCode.ask())) return
+    await steps.login({
+      loading: TEXT.loggingIn,
+      done: TEXT.loggedIn,
+      pause: true,
+      call: () =>
+        userApi.accountLogin({ userNum: state.userNum, pwd: state.password.value, verCode: state.verCode.value, verToken: state.verCode.token }),
+    })
   }
 
   // ---- registration ----
@@ -247,15 +182,13 @@ export function useLoginPlus() {
   async function register(): Promise<void> {
     hideKeyboard()
     if (!(await checkAgree())) return
-    if (state.lock || !state.userNum || !state.password.value) return
-    ui.showLoading({ title: TEXT.registering, mask: true })
-    state.lock = true
-    try {
-      const result = await userApi.accountRegister({ userNum: state.userNum, pwd: state.password.value })
-      await loginEnd(result, TEXT.registered)
-    } catch (err) {
-      await loginFailed(err)
-    }
+    if (!accountFilled()) return
+    await steps.login({
+      loading: TEXT.registering,
+      done: TEXT.registered,
+      pause: true,
+      call: () => userApi.accountRegister({ userNum: state.userNum, pwd: state.password.value }),
+    })
   }
 
   // ---- WeChat ----
@@ -276,23 +209,18 @@ export function useLoginPlus() {
       toast(TEXT.noWechat)
       return
     }
-    if (state.lock) return
-    ui.showLoading({ title: TEXT.loggingIn, mask: true })
-    state.lock = true
-    try {
-      if (!wxService) throw new Error(TEXT.loginFailed)
-      // A code is good for one exchange: every try asks WeChat for a new one.
-      const { code } = await oauth.authorize(wxService.id)
-      const result = await userApi.wxAppLogin(code)
-      await loginEnd(result, TEXT.loggedIn)
-    } catch (err) {
-      log.warn('login-plus', 'wechat login failed', messageOf(err))
-      ui.showToast({ title: wechatErrorText(err), icon: 'error', duration: 1000 })
-      await delay(1000)
-    } finally {
-      ui.hideLoading()
-      state.lock = false
-    }
+    await steps.login({
+      loading: TEXT.loggingIn,
+      done: TEXT.loggedIn,
+      pause: true,
+      call: async () => {
+        if (!wxService) throw new Error(TEXT.loginFailed)
+        // A code is good for one exchange: every try asks WeChat for a new one.
+        const { code } = await oauth.authorize(wxService.id)
+        return userApi.wxAppLogin(code)
+      },
+      failure: (err) => ({ title: wechatErrorText(err), icon: 'error', duration: 1000 }),
+    })
   }
 
   watch(moreLog, (more) => {
@@ -362,11 +290,12 @@ export function useLoginPlus() {
   function unload(): void {
     if (state.captcha.lineTimer !== null) clearInterval(state.captcha.lineTimer)
     state.captcha.lineTimer = null
-    countdown.stop()
+    steps.countdown.stop()
   }
 
   return {
     state,
+    sending: steps.sending,
     validPhone,
     moreLog,
     switchMode,
@@ -380,7 +309,7 @@ export function useLoginPlus() {
     checkAgree,
     openAsk,
     closeAsk,
-    getImgCode,
+    imageCode,
     resolve,
     reject,
     skipToCode,

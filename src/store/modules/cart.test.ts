@@ -37,6 +37,28 @@ describe('cart store', () => {
     expect(store.getters['cart/carts']).toEqual([line('a', { quantity: 2, check: false }), line('b', { extra: 'kept', check: false })])
   })
 
+  it('a stored cart is read line by line: quantities and prices as numbers, malformed lines dropped', async () => {
+    await cache.set('shoppingCart', [
+      { ...line('a'), quantity: '2', price: '10', vipPrice: '8' },
+      null,
+      'b',
+      line(''),
+      line('zero', { quantity: 0 }),
+      line('half', { quantity: 1.5 }),
+      { ...line('text'), quantity: 'two' },
+      { ...line('free'), price: 'abc' },
+      line('a', { quantity: 7 }),
+      line('c', { check: true }),
+    ])
+    await store.dispatch('cart/initCart')
+    expect(store.getters['cart/carts']).toEqual([line('a', { quantity: 2, check: false }), line('c', { check: false })])
+    // "2" + 1 must not become "21"
+    await store.dispatch('cart/addCart', line('a', { quantity: 1 }))
+    expect((store.getters['cart/carts'] as CartLine[])[0].quantity).toBe(3)
+    store.commit('cart/increase', (store.getters['cart/carts'] as CartLine[])[0])
+    expect((store.getters['cart/carts'] as CartLine[])[0].quantity).toBe(4)
+  })
+
   it('addCart of a present key sums the quantity in place, keeps check and takes the new price and labels', async () => {
     await store.dispatch('cart/setCarts', [line('x'), line('a', { quantity: 2, check: true }), line('y')])
     await store.dispatch('cart/addCart', line('a', { quantity: 3, price: 12, sku: '蓝色/L' }))

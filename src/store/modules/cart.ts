@@ -31,6 +31,57 @@ export interface CartState {
   tempOrder: CartLine[]
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A number kept as a number; a numeric text ("12.5") counts, anything else is undefined. */
+function amount(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && n >= 0 ? n : undefined
+}
+
+/**
+ * One stored cart line, or null when it cannot be one: no key, or a quantity
+ * that is not a whole number of at least 1, or a price that is not a number.
+ * Quantities and prices come back as numbers ("2" + 1 must be 3, not "21").
+ */
+export function readCartLine(raw: unknown): CartLine | null {
+  if (!isRecord(raw)) return null
+  const key = typeof raw.key === 'number' && Number.isFinite(raw.key) ? String(raw.key) : raw.key
+  if (typeof key !== 'string' || key === '') return null
+  const quantity = amount(raw.quantity)
+  const price = amount(raw.price)
+  if (quantity === undefined || !Number.isInteger(quantity) || quantity < 1 || price === undefined) return null
+  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+  const { check: _check, ...rest } = raw
+  return {
+    ...rest,
+    key,
+    img: str(raw.img),
+    price,
+    vipPrice: amount(raw.vipPrice) ?? price,
+    sku: str(raw.sku),
+    name: str(raw.name),
+    productId: str(raw.productId),
+    postage: amount(raw.postage) ?? 0,
+    customs: amount(raw.customs) ?? 0,
+    quantity,
+  }
+}
+
+/** The stored cart, line by line: malformed lines are dropped, a repeated key keeps its first line. */
+export function readCart(stored: unknown): CartLine[] {
+  if (!Array.isArray(stored)) return []
+  const out: CartLine[] = []
+  const seen = new Set<string>()
+  for (const raw of stored) {
+    const line = readCartLine(raw)
+    if (!line || seen.has(line.key)) continue
+    seen.add(line.key)
+    out.push(line)
+  }
+  return out
+}
+
 function withoutCheck(line: CartLine): CartLine {
   const { check: _check, ...rest } = line
   return rest as CartLine
@@ -66,8 +117,8 @@ const cart: Module<CartState, RootState> = {
   },
   actions: {
     async initCart({ commit }) {
-      const stored = await cache.get<CartLine[]>(keys.cart)
-      if (Array.isArray(stored)) commit(UPDATE_CARTS, stored.map((l) => ({ ...l, check: false })))
+      const stored = await cache.get<unknown>(keys.cart)
+      if (Array.isArray(stored)) commit(UPDATE_CARTS, readCart(stored).map((l) => ({ ...l, check: false })))
     },
 
     async saveCart({ state }) {
@@ -105,7 +156,7 @@ const cart: Module<CartState, RootState> = {
     async addCart({ commit, dispatch, state }, line: CartLine) {
       const old = state.carts.find((l) => l.key === line.key)
       if (old) {
-        await dispatch('mixCart', { ...old, ...line, quantity: old.quantity + line.quantity })
+        await dispatch('mixCart', { ...old, ...line, quantity: (Number(old.quantity) || 0) + (Number(line.quantity) || 0) })
         return
       }
       commit(UPDATE_CARTS, [line, ...state.carts])

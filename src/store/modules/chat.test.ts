@@ -7,7 +7,11 @@ import type { Message } from '@/IM'
 import bus from '@/platform/bus'
 import storage from '@/platform/storage'
 import * as cache from '@/utils/cache'
-import chat, { CHAT_RECEIVE_EVENT, CONVERSATIONS_KEY, type ChatState, type Conversation } from './chat'
+import { launchApp } from '@/platform/lifecycle'
+import log from '@/platform/log'
+import user from './user'
+import type { RootState } from '../types'
+import chat, { CHAT_RECEIVE_EVENT, CONVERSATIONS_KEY, SAVE_DELAY, flushSave, STORED_CONTENT_MAX, type ChatState, type Conversation } from './chat'
 import { imScript, sessionToken } from '../../../tests/support/im'
 
 const OWN = '10001'
@@ -59,6 +63,8 @@ const stored = (userId = OWN) => cache.get<Record<string, Conversation>>(CONVERS
 const savesOf = (spy: ReturnType<typeof vi.spyOn>, userId = OWN) => spy.mock.calls.filter((c: unknown[]) => c[0] === CONVERSATIONS_KEY + userId).length
 
 beforeEach(async () => {
+  // A save the last test left pending must not land in this one.
+  await flushSave()
   for (const id of [OWN, P2]) await cache.remove(CONVERSATIONS_KEY + id)
 })
 
@@ -169,14 +175,31 @@ describe('offline batches', () => {
     expect(store.state.chat.conversationMap[P2]).toMatchObject({ count: 2, lastMessage: last })
   })
 
-  it('a peer without a profile stops the batch there, and nothing is saved', async () => {
+  it('a sender whose profile cannot be fetched costs nothing: every peer is merged, that one with a placeholder, and all is saved', async () => {
     const store = makeStore()
     const set = vi.spyOn(storage, 'setItem')
-    // integer-like keys come first, so P2 is merged before the unknown peer
-    await store.dispatch('chat/receiveOffline', { friends: { [GHOST]: [msg(GHOST)], [P2]: [msg(P2)] } })
-    expect(Object.keys(store.state.chat.conversationMap)).toEqual([P2])
-    await new Promise((r) => setTimeout(r, 20))
-    expect(savesOf(set)).toBe(0)
+    const [g1, g2, m] = [msg(GHOST), msg(GHOST), msg(P2)]
+    // the server hands a batch over once: losing part of it loses those messages for good
+    await store.dispatch('chat/receiveOffline', { friends: { [GHOST]: [g1, g2], [P2]: [m] } })
+    expect(store.state.chat.conversationMap[P2]).toMatchObject({ count: 1, lastMessage: m, userInfo: { userName: '阿橙' } })
+    expect(store.state.chat.conversationMap[GHOST]).toMatchObject({
+      userId: GHOST,
+      count: 2,
+      lastMessage: g2,
+      userInfo: { userId: GHOST, userName: '', avatarUrl: '' },
+      profilePending: true,
+    })
+    await until(() => expect(savesOf(set)).toBe(1))
+    expect(await stored()).toMatchObject({ [GHOST]: { count: 2, profilePending: true }, [P2]: { count: 1 } })
+  })
+
+  it('a placeholder gets its profile at the next message from that peer', async () => {
+    const store = makeStore()
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2, { userInfo: { userId: P2, userName: '', avatarUrl: '' }, count: 2, profilePending: true }) })
+    await store.dispatch('chat/receiveMessage', msg(P2))
+    await until(() => expect(store.state.chat.conversationMap[P2].userInfo.userName).toBe('阿橙'))
+    expect(store.state.chat.conversationMap[P2]).toMatchObject({ count: 3 })
+    expect(store.state.chat.conversationMap[P2].profilePending).toBeUndefined()
   })
 })
 
@@ -261,6 +284,137 @@ describe('the chat page and the news tab', () => {
   })
 })
 
+describe('stored conversations', () => {
+  // As a broken build or another app version may have left them.
+  const storedText = JSON.stringify({
+    [P2]: conv(P2, { count: 4, lastMessage: { content: 'hi', createTime: 5, msgType: 0, extras: {} } }),
+    [P3]: null,
+    [P4]: 'not a conversation',
+    '10005': [1, 2],
+    '10006': conv('10007'),
+    '10008': { userId: '10008', count: 'many', isTop: 'yes', userInfo: 7, lastMessage: 'x' },
+  }).replace(/^\{/, '{"__proto__":{"count":99,"isTop":true},"constructor":{"count":1},')
+
+  it('drops every malformed entry, keeps the rest usable, and later saves work', async () => {
+    await storage.setItem(CONVERSATIONS_KEY + OWN, storedText)
+    const store = makeStore(OWN, 'not-a-session-token')
+    await expect(store.dispatch('chat/loginChat')).rejects.toThrow('连接失败')
+
+    const map = store.state.chat.conversationMap
+    expect(Object.keys(map).sort()).toEqual([P2, '10008'])
+    expect(Object.getPrototypeOf(map)).toBeNull()
+    expect(map[P2]).toMatchObject({ count: 4, lastMessage: { content: 'hi', createTime: 5 } })
+    expect(map['10008']).toEqual({ userId: '10008', count: 0, isTop: false, userInfo: { userId: '10008', userName: '', avatarUrl: '' }, lastMessage: {} })
+    expect((store.getters['chat/conversations'] as Conversation[]).map((c) => c.userId)).toEqual([P2, '10008'])
+
+    await store.dispatch('chat/receiveMessage', msg(P2))
+    await store.dispatch('chat/saveConversationMap')
+    expect(Object.keys((await stored())!).sort()).toEqual([P2, '10008'])
+    expect(({} as Record<string, unknown>).count).toBeUndefined()
+  })
+
+  it.each(['__proto__', 'constructor', 'prototype', ''])('a message or batch from peer id %j changes nothing', async (id) => {
+    const store = makeStore()
+    await store.dispatch('chat/receiveMessage', msg(id))
+    await store.dispatch('chat/receiveOffline', JSON.parse(`{"friends":{${JSON.stringify(id)}:[${JSON.stringify(msg(id))}]}}`))
+    expect(Object.keys(store.state.chat.conversationMap)).toEqual([])
+    expect(Object.getPrototypeOf(store.state.chat.conversationMap)).toBeNull()
+    expect(({} as Record<string, unknown>).count).toBeUndefined()
+  })
+
+  it('a long message stays whole in memory; the stored last message keeps the first 200 characters', async () => {
+    const store = makeStore()
+    const long = msg(P2, { content: '长'.repeat(100_000) })
+    await store.dispatch('chat/receiveMessage', long)
+    await store.dispatch('chat/saveConversationMap')
+    expect(store.state.chat.conversationMap[P2].lastMessage?.content).toHaveLength(100_000)
+    expect((await stored())![P2].lastMessage?.content).toBe('长'.repeat(STORED_CONTENT_MAX))
+    expect(STORED_CONTENT_MAX).toBe(200)
+  })
+
+  it('a failing save is logged once per cause, and again after a save has worked', async () => {
+    const store = makeStore()
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2) })
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {})
+    const set = vi.spyOn(storage, 'setItem')
+    const fail = (text: string) => set.mockRejectedValueOnce(new Error(text))
+    const save = () => store.dispatch('chat/saveConversationMap')
+    fail('QuotaExceededError')
+    fail('QuotaExceededError')
+    fail('QuotaExceededError')
+    fail('storage unavailable')
+    for (let i = 0; i < 4; i++) await save()
+    await save()
+    fail('QuotaExceededError')
+    await save()
+    expect(error.mock.calls.map((c) => c[2])).toEqual(['QuotaExceededError', 'storage unavailable', 'QuotaExceededError'])
+    expect((await stored())?.[P2]).toBeDefined()
+  })
+})
+
+describe('saving in batches', () => {
+  let visibility: DocumentVisibilityState = 'visible'
+  beforeEach(async () => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+    launchApp()
+    // The app is in front before it can go to the background.
+    visibility = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    await Promise.resolve()
+  })
+  afterEach(() => {
+    visibility = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    delete (document as { visibilityState?: unknown }).visibilityState
+  })
+
+  async function burst(store: Store<Root>, n: number) {
+    store.commit('chat/updateConversationMap', Object.fromEntries([P2, P3, P4].map((id) => [id, conv(id)])))
+    for (let i = 0; i < n; i++) await store.dispatch('chat/receiveMessage', msg([P2, P3, P4][i % 3]))
+  }
+  const total = (map: Record<string, Conversation> | null) => Object.values(map ?? {}).reduce((n, c) => n + c.count, 0)
+
+  it('a burst of messages is written once, a moment after the last one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      const store = makeStore()
+      const set = vi.spyOn(storage, 'setItem')
+      await burst(store, 300)
+      vi.advanceTimersByTime(SAVE_DELAY - 1)
+      expect(savesOf(set)).toBe(0)
+      vi.advanceTimersByTime(1)
+      expect(savesOf(set)).toBe(1)
+      await vi.waitFor(async () => expect(total(await stored())).toBe(300))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('going to the background writes at once: nothing is lost when the app is closed right after', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const store = makeStore()
+      await burst(store, 90)
+      expect(await stored()).toBeNull()
+      visibility = 'hidden'
+      document.dispatchEvent(new Event('visibilitychange'))
+      // no timer runs after this: the app may be gone
+      expect(total(await stored())).toBe(90)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a logout writes what is pending before it empties the map', async () => {
+    const store = makeStore()
+    await burst(store, 12)
+    store.state.user.userInfo = null
+    await store.dispatch('chat/logoutChat')
+    expect(store.state.chat.conversationMap).toEqual({})
+    expect(total(await stored())).toBe(12)
+  })
+})
+
 describe('logging in and out of chat', () => {
   afterEach(async () => {
     if (IM.token) await IM.logout().catch(() => {})
@@ -318,6 +472,30 @@ describe('logging in and out of chat', () => {
     await expect(chatLogin).rejects.toThrow('用户未登录,不能创建聊天')
     expect(login).toHaveBeenCalledTimes(1)
     expect([IM.token, IM.userId]).toEqual([null, null])
+  })
+
+  it('a session replaced while the stored map is read ends that chat login before it logs in with the old token', async () => {
+    const store = createStore<RootState>({ modules: { user, chat } }) as unknown as Store<RootState>
+    const oldToken = await sessionToken(OWN)
+    store.commit('user/updateUserInfo', { userId: OWN, userName: 'n', avatarUrl: 'a' })
+    store.commit('user/updateToken', oldToken)
+    await cache.set(CONVERSATIONS_KEY + OWN, { [P2]: conv(P2, { count: 1 }) })
+    const read = storage.getItem
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    vi.spyOn(storage, 'getItem').mockImplementation(async (key) => {
+      await gate
+      return read(key)
+    })
+    const login = vi.spyOn(IM, 'login')
+
+    const first = store.dispatch('chat/loginChat')
+    // the same user logs in again (a new session) while storage is read
+    store.commit('user/updateToken', 'token-of-the-next-session')
+    release()
+    await expect(first).rejects.toThrow('用户未登录,不能创建聊天')
+    expect(login).not.toHaveBeenCalled()
+    expect(store.state.chat.conversationMap).toEqual({})
   })
 
   it('logout empties the conversations even when the IM client was never logged in', async () => {

@@ -1,12 +1,16 @@
 // The logged-in user's conversations, one per peer, the peer of the open chat
-// page and the IM online flag. Conversations are kept per user in storage
-// and saved after every change (not waited for; each save writes the whole
-// map, so the last one wins).
+// page and the IM online flag. Conversations are kept per user in storage.
+// Changes are saved in batches: a save runs a moment after the last change
+// (at most SAVE_MAX_DELAY after the first one), at once when the app goes to
+// the background, and before the map is emptied or replaced, so a burst of
+// messages costs one write and closing the app right after loses nothing.
+import { toRaw } from 'vue'
 import type { Module } from 'vuex'
 import { getUserProfile } from '@/api/user'
 import IM from '@/IM'
 import type { FriendsData, Message, Reply } from '@/IM'
 import bus from '@/platform/bus'
+import { onAppHide } from '@/platform/lifecycle'
 import log from '@/platform/log'
 import cache from '@/utils/cache'
 import {
@@ -15,12 +19,25 @@ import {
   UPDATE_CONVERSATION_MAP,
   UPDATE_CUR_ID,
 } from '../mutationTypes'
+import { isSameSession, sessionEpoch } from './user'
 
 /** Storage key prefix; the user id follows. */
 export const CONVERSATIONS_KEY = 'conversations_'
 
 /** The global event raised for each message from another user. */
 export const CHAT_RECEIVE_EVENT = 'chat_receive'
+
+/** A save runs this long after the last change… */
+export const SAVE_DELAY = 300
+/** …but no later than this after the first unsaved one. */
+export const SAVE_MAX_DELAY = 2000
+/** The stored last message keeps at most this many characters of its text (memory keeps all). */
+export const STORED_CONTENT_MAX = 200
+/** Stored `extras` larger than this (as JSON) are left out. */
+const STORED_EXTRAS_MAX = 2048
+const ID_MAX = 64
+const NAME_MAX = 100
+const URL_MAX = 2048
 
 export interface ConversationUser {
   userId: string
@@ -36,10 +53,13 @@ export interface Conversation {
   isTop: boolean
   /** the latest message; {} while there is none */
   lastMessage?: Partial<Message>
+  /** the peer's profile could not be fetched yet; it is asked for again later */
+  profilePending?: boolean
   [field: string]: unknown
 }
 
 export interface ChatState {
+  /** by peer id; an object without prototype, so no peer id can reach Object.prototype */
   conversationMap: Record<string, Conversation>
   /** peer of the open chat page; "" when none is open */
   curId: string
@@ -61,16 +81,108 @@ function ownId(rootState: SessionRoot): string | undefined {
 
 const errText = (err: unknown) => (err as Error)?.message ?? String(err)
 
-/** The form a map is stored in: last messages cut down to the stored fields. */
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+// Names that would reach an object's prototype if a peer id ever met a plain object.
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+/** A peer id as a map key: a short text or number; anything else is no peer. */
+export function peerKey(v: unknown): string | undefined {
+  const id = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+  if (!id || id.length > ID_MAX || PROTOTYPE_KEYS.has(id)) return undefined
+  return id
+}
+
+const emptyMap = (): Record<string, Conversation> => Object.create(null) as Record<string, Conversation>
+
+/** A map of the conversations under valid peer ids only. */
+function toMap(from: unknown): Record<string, Conversation> {
+  const map = emptyMap()
+  if (!isRecord(from)) return map
+  for (const id of Object.keys(from)) {
+    const key = peerKey(id)
+    const conv = from[id]
+    if (key && isRecord(conv)) map[key] = conv as Conversation
+  }
+  return map
+}
+
+/** A text cut to `max` characters, never in the middle of a surrogate pair. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text
+  const code = text.charCodeAt(max - 1)
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max)
+}
+
+const textOf = (v: unknown, max: number) => (typeof v === 'string' ? cut(v, max) : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+function storedMessage(m: unknown, bound: boolean): Partial<Message> {
+  const out: Record<string, unknown> = {}
+  if (!isRecord(m)) return out
+  const lm = toRaw(m)
+  for (const k of STORED_MESSAGE_FIELDS) {
+    const v = lm[k]
+    if (v === undefined) continue
+    if (k === 'content') {
+      if (typeof v === 'string') out.content = bound ? cut(v, STORED_CONTENT_MAX) : v
+    } else if (k === 'extras') {
+      if (isRecord(v) && (!bound || (JSON.stringify(v)?.length ?? 0) <= STORED_EXTRAS_MAX)) out.extras = v
+    } else if (k === 'id' && typeof v === 'string') {
+      out.id = cut(v, ID_MAX)
+    } else if (typeof v === 'number' && Number.isFinite(v)) {
+      out[k] = v
+    }
+  }
+  return out as Partial<Message>
+}
+
+function plainConversation(id: string, c: Record<string, unknown>, bound: boolean): Conversation {
+  const info = isRecord(c.userInfo) ? toRaw(c.userInfo) : {}
+  const count = Number(c.count)
+  const conv: Conversation = {
+    userInfo: { userId: id, userName: textOf(info.userName, NAME_MAX), avatarUrl: textOf(info.avatarUrl, URL_MAX) },
+    userId: id,
+    count: Number.isFinite(count) && count > 0 ? Math.floor(count) : 0,
+    isTop: c.isTop === true,
+    lastMessage: storedMessage(c.lastMessage, bound),
+  }
+  if (c.profilePending === true) conv.profilePending = true
+  return conv
+}
+
+/**
+ * The form a map is stored in, built from the plain objects behind the
+ * reactive state: the known fields only, each last message cut down to the
+ * stored fields with its text bounded, so one huge message cannot fill the
+ * storage quota.
+ */
 export function storedForm(map: Record<string, Conversation>): Record<string, Conversation> {
+  const raw = toRaw(map)
   const out: Record<string, Conversation> = {}
-  for (const [id, conv] of Object.entries(map)) {
-    const last: Record<string, unknown> = {}
-    const lm = conv.lastMessage as Record<string, unknown> | undefined
-    if (lm) for (const k of STORED_MESSAGE_FIELDS) if (lm[k] !== undefined) last[k] = lm[k]
-    out[id] = { ...conv, lastMessage: last }
+  for (const id of Object.keys(raw)) {
+    const key = peerKey(id)
+    const conv = toRaw(raw[id]) as unknown
+    if (key && isRecord(conv)) out[key] = plainConversation(key, conv, true)
   }
   return out
+}
+
+/**
+ * The stored map, record by record: an entry that is not a conversation
+ * (null, not an object, a peer id that is no id or names another peer) is
+ * dropped; fields of the wrong kind fall back to empty values.
+ */
+export function readStoredMap(stored: unknown): Record<string, Conversation> {
+  const map = emptyMap()
+  if (!isRecord(stored)) return map
+  for (const id of Object.keys(stored)) {
+    const key = peerKey(id)
+    const raw = stored[id]
+    if (!key || !isRecord(raw)) continue
+    if (raw.userId !== undefined && String(raw.userId) !== key) continue
+    map[key] = plainConversation(key, raw, false)
+  }
+  return map
 }
 
 /** Newest first; a conversation without a last message time counts as time 0. */
@@ -79,15 +191,20 @@ function byLastMessage(a: Conversation, b: Conversation): number {
   return t(b) - t(a)
 }
 
+function profileOf(userId: string, p: Partial<ConversationUser> | null | undefined): ConversationUser {
+  const profile = p ?? {}
+  return { userId, userName: profile.userName ?? '', avatarUrl: profile.avatarUrl ?? '' }
+}
+
 async function buildConversation(userId: string): Promise<Conversation> {
   const p = (await getUserProfile(userId)) as Partial<ConversationUser> | null | undefined
-  const profile = p ?? {}
-  const info: ConversationUser = {
-    userId: String(profile.userId ?? userId),
-    userName: profile.userName ?? '',
-    avatarUrl: profile.avatarUrl ?? '',
-  }
+  const info = profileOf(String(p?.userId ?? userId), p)
   return { userInfo: info, userId: info.userId, count: 0, isTop: false, lastMessage: {} }
+}
+
+/** A conversation whose profile is still to be fetched: it keeps the peer's messages meanwhile. */
+function placeholder(userId: string): Conversation {
+  return { userInfo: profileOf(userId, null), userId, count: 0, isTop: false, lastMessage: {}, profilePending: true }
 }
 
 // Profile requests under way, by peer id: two events for a new peer share one
@@ -114,10 +231,99 @@ async function ensureConversation(state: ChatState, userId: string): Promise<Con
 
 const current = (state: ChatState, userId: string, fallback: Conversation): Conversation => state.conversationMap[userId] ?? fallback
 
+// ---- batched saves ----
+
+interface PendingSave {
+  userId: string
+  state: ChatState
+  /** time of the first unsaved change */
+  since: number
+  /** time of the last change */
+  last: number
+  timer?: ReturnType<typeof setTimeout>
+}
+
+let pendingSave: PendingSave | null = null
+/** The cause of the last failed save, logged once until a save succeeds or the cause changes. */
+let lastSaveFailure = ''
+
+async function writeMap(userId: string, map: Record<string, Conversation>): Promise<void> {
+  try {
+    // The stored form is built now, before any wait: the map may be emptied right after.
+    await cache.set(CONVERSATIONS_KEY + userId, storedForm(map))
+    lastSaveFailure = ''
+  } catch (err) {
+    const cause = errText(err)
+    if (cause === lastSaveFailure) return
+    lastSaveFailure = cause
+    log.error('chat', 'saving conversations failed', cause)
+  }
+}
+
+/** Writes the pending save now, if there is one (as when the app goes to the background). */
+export function flushSave(): Promise<void> {
+  const p = pendingSave
+  if (!p) return Promise.resolve()
+  pendingSave = null
+  clearTimeout(p.timer)
+  return writeMap(p.userId, p.state.conversationMap)
+}
+
+/** When the pending save is due: SAVE_DELAY after the last change, SAVE_MAX_DELAY after the first at the latest. */
+const dueAt = (p: PendingSave) => Math.min(p.last + SAVE_DELAY, p.since + SAVE_MAX_DELAY)
+
+/** Fires the pending save when due; a change since the timer was set moves the time on. */
+function onSaveTimer(p: PendingSave): void {
+  if (pendingSave !== p) return
+  const wait = dueAt(p) - Date.now()
+  if (wait > 0) p.timer = setTimeout(() => onSaveTimer(p), wait)
+  else void flushSave()
+}
+
+/** Saves the user's map a moment from now, together with any further change until then. */
+function scheduleSave(state: ChatState, userId: string): void {
+  // A save still pending for another user (or another store) goes first.
+  if (pendingSave && (pendingSave.userId !== userId || pendingSave.state !== state)) void flushSave()
+  const now = Date.now()
+  if (pendingSave) {
+    // One timer per batch: a burst only moves the time the timer checks.
+    pendingSave.last = now
+    return
+  }
+  const p: PendingSave = { userId, state, since: now, last: now }
+  pendingSave = p
+  p.timer = setTimeout(() => onSaveTimer(p), SAVE_DELAY)
+}
+
+// The app may be closed from the background without another word: save on the way there.
+onAppHide(() => void flushSave())
+
+// Profiles of placeholder conversations being fetched again, by peer id.
+const refetching = new Set<string>()
+
+/** Asks again for the profile of a conversation that has none yet; not waited for. */
+function refetchProfile(state: ChatState, commit: (type: string, payload: unknown) => void, root: SessionRoot, userId: string): void {
+  if (!state.conversationMap[userId]?.profilePending || refetching.has(userId)) return
+  const own = ownId(root)
+  if (!own) return
+  const session = sessionEpoch()
+  refetching.add(userId)
+  getUserProfile(userId)
+    .then((p) => {
+      const conv = state.conversationMap[userId]
+      if (!isSameSession(session) || ownId(root) !== own || !conv) return
+      const { profilePending: _pending, ...rest } = conv
+      commit(UPDATE_CONVERSATION, { ...rest, userInfo: profileOf(userId, p as Partial<ConversationUser>) })
+      scheduleSave(state, own)
+    })
+    .catch((err) => log.warn('chat', 'profile still unavailable', errText(err)))
+    .finally(() => refetching.delete(userId))
+}
+
 const chat: Module<ChatState, any> = {
   namespaced: true,
 
-  state: (): ChatState => ({ conversationMap: {}, curId: '', online: false }),
+  state: (): ChatState => ({ conversationMap: emptyMap(), curId: '', online: false }),
 
   getters: {
     /** Pinned first, then the rest; each group newest last message first. */
@@ -132,15 +338,16 @@ const chat: Module<ChatState, any> = {
 
   mutations: {
     [UPDATE_CONVERSATION_MAP](state, map: Record<string, Conversation>) {
-      state.conversationMap = { ...map }
+      state.conversationMap = toMap(map)
     },
+    // In place: one key changes, the rest of the map is not copied.
     [UPDATE_CONVERSATION](state, conv: Conversation) {
-      state.conversationMap = { ...state.conversationMap, [conv.userId]: conv }
+      const key = peerKey(conv?.userId)
+      if (key) state.conversationMap[key] = conv
     },
     [DELETE_CONVERSATION](state, userId: string) {
-      const next = { ...state.conversationMap }
-      delete next[userId]
-      state.conversationMap = next
+      const key = peerKey(userId)
+      if (key) delete state.conversationMap[key]
     },
     [UPDATE_CUR_ID](state, id: string) {
       state.curId = id
@@ -152,22 +359,28 @@ const chat: Module<ChatState, any> = {
 
   actions: {
     /** Loads the user's stored conversations, logs in to the IM server and asks for offline messages. */
-    async loginChat({ commit, rootState }): Promise<Reply> {
+    async loginChat({ state, commit, rootState }): Promise<Reply> {
       const root = rootState as SessionRoot
       const token = root.user?.token
       const userId = ownId(root)
       if (!token || !userId) throw new Error('用户未登录,不能创建聊天')
+      const session = sessionEpoch()
+      const ended = () => !isSameSession(session) || root.user?.token !== token || ownId(root) !== userId
 
-      const stored = await cache.get<Record<string, Conversation>>(CONVERSATIONS_KEY + userId)
+      // Unsaved changes are written before the stored map is read back.
+      await flushSave()
+      const stored = await cache.get<unknown>(CONVERSATIONS_KEY + userId)
       // The session may have ended while storage was read.
-      if (ownId(root) !== userId) throw new Error('用户未登录,不能创建聊天')
-      commit(UPDATE_CONVERSATION_MAP, stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {})
+      if (ended()) throw new Error('用户未登录,不能创建聊天')
+      void flushSave()
+      commit(UPDATE_CONVERSATION_MAP, readStoredMap(stored))
+      for (const id of Object.keys(state.conversationMap)) refetchProfile(state, commit, root, id)
 
       let reply: Reply | undefined
       for (let attempt = 0; attempt < 4 && !reply; attempt++) {
         // A logout (or another user's login) ends a login whose reply is
         // still out; logging in again with the old token would undo it.
-        if (attempt > 0 && (root.user?.token !== token || ownId(root) !== userId)) throw new Error('用户未登录,不能创建聊天')
+        if (attempt > 0 && ended()) throw new Error('用户未登录,不能创建聊天')
         try {
           reply = await IM.login({ token, userId })
         } catch (err) {
@@ -185,6 +398,8 @@ const chat: Module<ChatState, any> = {
      * server as far as it answers. Storage keeps the conversations.
      */
     async logoutChat({ commit }): Promise<void> {
+      // The last changes of the user who leaves are written first.
+      void flushSave()
       commit(UPDATE_CONVERSATION_MAP, {})
       commit(UPDATE_CUR_ID, '')
       try {
@@ -194,24 +409,30 @@ const chat: Module<ChatState, any> = {
       }
     },
 
+    /** Writes the map now (with any save still pending). */
     async saveConversationMap({ state, rootState }): Promise<void> {
       const userId = ownId(rootState as SessionRoot)
+      if (pendingSave && (pendingSave.userId !== userId || pendingSave.state !== state)) await flushSave()
       if (!userId) return
-      log.log('chat', 'save conversations')
-      try {
-        await cache.set(CONVERSATIONS_KEY + userId, storedForm(state.conversationMap))
-      } catch (err) {
-        log.error('chat', 'saving conversations failed', errText(err))
-      }
+      if (pendingSave) clearTimeout(pendingSave.timer)
+      pendingSave = null
+      await writeMap(userId, state.conversationMap)
     },
 
     /** Opens the peer's conversation for the chat page: unread to 0, `curId` to the peer. */
-    async conversation({ state, commit, dispatch }, userId: string): Promise<string> {
-      const id = String(userId)
-      const conv = current(state, id, await ensureConversation(state, id))
-      commit(UPDATE_CONVERSATION, { ...conv, count: 0 })
+    async conversation({ state, commit, rootState }, userId: string): Promise<string> {
+      const root = rootState as SessionRoot
+      const id = peerKey(userId)
+      if (!id) throw new Error('用户不存在')
+      const own = ownId(root)
+      const session = sessionEpoch()
+      const conv = await ensureConversation(state, id)
+      // A logout while the profile was fetched: nothing to open any more.
+      if (!isSameSession(session) || ownId(root) !== own) return id
+      commit(UPDATE_CONVERSATION, { ...current(state, id, conv), count: 0 })
       commit(UPDATE_CUR_ID, id)
-      void dispatch('saveConversationMap')
+      if (own) scheduleSave(state, own)
+      refetchProfile(state, commit, root, id)
       return id
     },
 
@@ -219,79 +440,101 @@ const chat: Module<ChatState, any> = {
       commit(UPDATE_CUR_ID, '')
     },
 
-    async removeConversation({ commit, dispatch }, userId: string): Promise<string> {
+    async removeConversation({ state, commit, rootState }, userId: string): Promise<string> {
       commit(DELETE_CONVERSATION, userId)
-      void dispatch('saveConversationMap')
+      const own = ownId(rootState as SessionRoot)
+      if (own) scheduleSave(state, own)
       return userId
     },
 
     /** The sent message becomes the peer's last message; the chat page saves once the send is done. */
     async sendMessage({ state, commit }, { userId, message }: { userId: string; message: Message }) {
-      const conv = state.conversationMap[userId]
+      const key = peerKey(userId)
+      const conv = key ? state.conversationMap[key] : undefined
       if (!conv) throw new Error('会话不存在')
       commit(UPDATE_CONVERSATION, { ...conv, lastMessage: message })
       return { userId, message }
     },
 
     /** A chat message from the IM server. */
-    async receiveMessage({ state, commit, dispatch, rootState }, message: Message): Promise<void> {
+    async receiveMessage({ state, commit, rootState }, message: Message): Promise<void> {
       const root = rootState as SessionRoot
       const own = ownId(root)
-      if (!own || !message || message.from === undefined || message.from === null) return
-      const from = String(message.from)
-      if (from === own) return
-      let conv: Conversation
-      try {
-        conv = current(state, from, await ensureConversation(state, from))
-      } catch (err) {
-        log.warn('chat', 'message dropped: no profile of the sender', errText(err))
-        return
+      if (!own || !message) return
+      const from = peerKey(message.from)
+      if (!from || from === own) return
+      const session = sessionEpoch()
+      let conv = state.conversationMap[from]
+      if (!conv) {
+        try {
+          conv = current(state, from, await ensureConversation(state, from))
+        } catch (err) {
+          log.warn('chat', 'message dropped: no profile of the sender', errText(err))
+          return
+        }
+        if (!isSameSession(session) || ownId(root) !== own) return
       }
-      if (ownId(root) !== own) return
       const seen = state.curId === from
-      const next: Conversation = { ...conv, count: (Number(conv.count) || 0) + (seen ? 0 : 1), lastMessage: message }
+      const plain = toRaw(conv)
+      const next: Conversation = { ...plain, count: (Number(plain.count) || 0) + (seen ? 0 : 1), lastMessage: message }
       bus.$emit(CHAT_RECEIVE_EVENT, from, message)
       commit(UPDATE_CONVERSATION, next)
-      void dispatch('saveConversationMap')
+      scheduleSave(state, own)
+      refetchProfile(state, commit, root, from)
     },
 
-    /** A batch of offline messages by peer; saved once at the end. */
-    async receiveOffline({ state, commit, dispatch, rootState }, payload: FriendsData | null | undefined): Promise<void> {
+    /**
+     * A batch of offline messages by peer. The server hands a batch over only
+     * once, so every peer is kept: one whose profile cannot be fetched now
+     * gets a placeholder conversation with its count and last message, and
+     * its profile is asked for again later. Saved once.
+     */
+    async receiveOffline({ state, commit, rootState }, payload: FriendsData | null | undefined): Promise<void> {
       const root = rootState as SessionRoot
       const own = ownId(root)
       if (!own) return
-      const friends = payload?.friends && typeof payload.friends === 'object' ? payload.friends : {}
-      for (const peer of Object.keys(friends)) {
-        const list = Array.isArray(friends[peer]) ? friends[peer] : []
-        let conv: Conversation
-        try {
-          conv = current(state, peer, await ensureConversation(state, peer))
-        } catch (err) {
-          log.warn('chat', 'offline batch stopped: no profile of a sender', errText(err))
-          return
-        }
-        if (ownId(root) !== own) return
+      const friends: Record<string, unknown> = isRecord(payload?.friends) ? payload.friends : {}
+      const peers = Object.keys(friends)
+        .map((id) => peerKey(id))
+        .filter((id): id is string => !!id && id !== own)
+      if (!peers.length) return
+      const session = sessionEpoch()
+      const found = await Promise.allSettled(peers.map((peer) => ensureConversation(state, peer)))
+      if (!isSameSession(session) || ownId(root) !== own) return
+      peers.forEach((peer, i) => {
+        const got = found[i]
+        if (got.status === 'rejected') log.warn('chat', 'no profile of an offline sender yet', errText(got.reason))
+        const conv = current(state, peer, got.status === 'fulfilled' ? got.value : placeholder(peer))
+        const raw = friends[peer]
+        const list = Array.isArray(raw) ? raw.filter(isRecord) : []
         const next: Conversation = { ...conv, count: (Number(conv.count) || 0) + list.length }
         // An empty list brings nothing new: the last message shown stays.
-        if (list.length) next.lastMessage = list[list.length - 1]
+        if (list.length) next.lastMessage = list[list.length - 1] as Partial<Message>
         commit(UPDATE_CONVERSATION, next)
-      }
-      void dispatch('saveConversationMap')
+      })
+      scheduleSave(state, own)
     },
 
-    async setTopConversation({ state, commit, dispatch }, { id, isTop = false }: { id: string; isTop?: boolean }) {
-      const conv = state.conversationMap[id]
+    async setTopConversation({ state, commit, rootState }, { id, isTop = false }: { id: string; isTop?: boolean }) {
+      const key = peerKey(id)
+      const conv = key ? state.conversationMap[key] : undefined
       if (!conv) throw new Error('会话不存在')
       commit(UPDATE_CONVERSATION, { ...conv, isTop })
-      void dispatch('saveConversationMap')
+      const own = ownId(rootState as SessionRoot)
+      if (own) scheduleSave(state, own)
     },
 
     /** Merges fresh fields (such as the peer's `userInfo`) into an existing conversation. */
-    mixConversation({ state, commit, dispatch }, { id, ...fields }: { id: string; [field: string]: unknown }): void {
-      const conv = state.conversationMap[id]
+    mixConversation({ state, commit, rootState }, { id, ...fields }: { id: string; [field: string]: unknown }): void {
+      const key = peerKey(id)
+      const conv = key ? state.conversationMap[key] : undefined
       if (!conv) return
-      commit(UPDATE_CONVERSATION, { ...conv, ...fields, userId: conv.userId })
-      void dispatch('saveConversationMap')
+      const next: Conversation = { ...conv, ...fields, userId: conv.userId }
+      // A fresh profile ends the wait for one.
+      if (isRecord(fields.userInfo)) delete next.profilePending
+      commit(UPDATE_CONVERSATION, next)
+      const own = ownId(rootState as SessionRoot)
+      if (own) scheduleSave(state, own)
     },
 
     /** One page of history with the open peer. */

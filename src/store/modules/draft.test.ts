@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import store from '@/store'
 import * as cache from '@/utils/cache'
 import log from '@/platform/log'
+import storage from '@/platform/storage'
 import type { DraftNote } from './draft'
 
 const note = (id: number | string, title = `t${id}`) => ({ id, title }) as unknown as DraftNote
@@ -65,5 +66,40 @@ describe('draft store', () => {
     await store.dispatch('draft/initDraft')
     expect(store.getters['draft/notes']).toEqual([note(1)])
     expect(await cache.get('draft_note_u2')).toEqual([note(2)])
+  })
+
+  it('a logout during the storage read leaves no drafts of that user in memory', async () => {
+    await cache.set('draft_note_u1', [note(1)])
+    const read = storage.getItem
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    vi.spyOn(storage, 'getItem').mockImplementation(async (key) => {
+      await gate
+      return read(key)
+    })
+    const loading = store.dispatch('draft/initDraft')
+    await store.dispatch('user/logout')
+    release()
+    await loading
+    expect(store.getters['draft/notes']).toEqual([])
+  })
+
+  it('reads stored drafts one by one: malformed ones are dropped, fields of the wrong kind emptied', async () => {
+    await cache.set('draft_note_u1', [
+      null,
+      5,
+      'text',
+      [note(9)],
+      { title: 'no id' },
+      { id: '', title: 'empty id' },
+      { id: 1, title: 't1', images: 'not a list', videos: [null, { mediaUrl: 'v' }], longitude: 'east' },
+      { id: 1, title: 'an older copy of 1' },
+      { id: '2', content: 7, circle: 'c', updateTime: 5 },
+    ])
+    await store.dispatch('draft/initDraft')
+    expect(store.getters['draft/notes']).toEqual([
+      { id: 1, title: 't1', images: [], videos: [{ mediaUrl: 'v' }], longitude: '' },
+      { id: '2', content: '', circle: null, updateTime: 5 },
+    ])
   })
 })

@@ -8,7 +8,8 @@ import router from '@/platform/router'
 import store from '@/store'
 import * as cache from '@/utils/cache'
 import { stub, type LoggedRequest } from '../../../tests/support/stub'
-import { readUnread } from './user'
+import storage from '@/platform/storage'
+import { isSameSession, readUnread, sessionEpoch } from './user'
 
 const API = new URL(BASE_URL).pathname
 
@@ -215,6 +216,42 @@ describe('replies that land after the session changed', () => {
     expect(await cache.get('token')).toBe(other.token)
     expect(imLogin.mock.calls.map((c: unknown[]) => (c[0] as { userId: string }).userId)).toEqual(['10002'])
     expect(vi.getTimerCount()).toBe(1)
+  })
+})
+
+describe('the session rule (sessionEpoch / isSameSession)', () => {
+  it.each([
+    ['a login', async () => store.dispatch('user/login', await userRecord('10001'))],
+    ['a logout', () => store.dispatch('user/logout')],
+    ['a restore', async () => {
+      await cache.set('token', (await stub.session('10002')).token)
+      return store.dispatch('user/initUser')
+    }],
+  ])('%s starts a new session', async (_name, act) => {
+    const before = sessionEpoch()
+    expect(isSameSession(before)).toBe(true)
+    await act()
+    expect(isSameSession(before)).toBe(false)
+  })
+
+  it('a logout while the login writes the token ends that login: no chat, drafts or poll start', async () => {
+    const result = await userRecord('10001')
+    await store.dispatch('user/logout')
+    imLogin.mockClear()
+    const write = storage.setItem
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    vi.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'token') await gate
+      return write(key, value)
+    })
+    const login = store.dispatch('user/login', result)
+    await store.dispatch('user/logout')
+    release()
+    await login
+    expect(imLogin).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(store.getters['user/isLogin']).toBe(false)
   })
 })
 

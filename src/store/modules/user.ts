@@ -39,6 +39,22 @@ const device = system.getSystemInfoSync()
 
 let pollTimer: ReturnType<typeof setInterval> | null = null
 
+// Each new token (login, restore, logout, a session replaced) starts a new
+// session. An async step takes the epoch when it starts and keeps its result
+// only while `isSameSession` still holds, so a reply or storage read of the
+// previous user never lands in the next session.
+let epoch = 0
+
+/** The current session's number; it changes whenever the session token does. */
+export function sessionEpoch(): number {
+  return epoch
+}
+
+/** Whether no login, logout or session change has happened since `sessionEpoch()` gave `since`. */
+export function isSameSession(since: number): boolean {
+  return since === epoch
+}
+
 function stopPoll(): void {
   if (pollTimer !== null) clearInterval(pollTimer)
   pollTimer = null
@@ -84,6 +100,7 @@ const user: Module<UserState, RootState> = {
       state.userInfo = userInfo
     },
     [UPDATE_TOKEN](state, token: string) {
+      epoch += 1
       state.token = token
     },
     mixUnread(state, unread: Partial<Unread>) {
@@ -94,14 +111,15 @@ const user: Module<UserState, RootState> = {
     },
   },
   actions: {
-    async initUser({ commit, dispatch, state }) {
+    async initUser({ commit, dispatch }) {
       // A stored token that cannot be sent has been dropped: a logged-out start.
       const token = await storedToken()
       if (!token) throw new Error(NO_STORED_SESSION)
       commit(UPDATE_TOKEN, token)
+      const session = sessionEpoch()
       const { userInfo } = (await dispatch('fetchUserInfo')) as { userInfo: UserInfo }
       // A logout or another login while the user was being fetched ended this restore.
-      if (state.token !== token) return { token, userInfo }
+      if (!isSameSession(session)) return { token, userInfo }
       startSession(dispatch, String(userInfo?.userId ?? ''))
       return { token, userInfo }
     },
@@ -111,8 +129,11 @@ const user: Module<UserState, RootState> = {
       const { token, userInfo } = loginSession(reply)
       commit(UPDATE_TOKEN, token)
       commit(UPDATE_USER_INFO, userInfo)
+      const session = sessionEpoch()
       // The token is stored first: the device report reads it from storage.
       await cache.set(keys.token, token)
+      // A logout while the token was written: this login is over.
+      if (!isSameSession(session)) return { token, userInfo }
       background(
         'login device report',
         getClientInfo().then(
@@ -132,6 +153,7 @@ const user: Module<UserState, RootState> = {
         ),
       )
       await cache.set(keys.sessionUserInfo, userInfo)
+      if (!isSameSession(session)) return { token, userInfo }
       startSession(dispatch, userInfo.userId)
       return { token, userInfo }
     },
@@ -141,20 +163,22 @@ const user: Module<UserState, RootState> = {
       commit(UPDATE_TOKEN, '')
       commit(UPDATE_USER_INFO, null)
       commit('mixUnread', zeroUnread())
+      const session = sessionEpoch()
       stopPoll()
       background('draft/clearDraft', dispatch('draft/clearDraft', undefined, { root: true }))
       background('chat/logoutChat', dispatch('chat/logoutChat', undefined, { root: true }))
       // The next user of this phone must not get the previous user's pushes.
       if (userId) unbindAlias(String(userId))
       await cache.remove(keys.token)
-      await cache.remove(keys.sessionUserInfo)
+      // A login while the token was removed has stored its own user by now.
+      if (isSameSession(session)) await cache.remove(keys.sessionUserInfo)
     },
 
-    async fetchUserInfo({ commit, state }) {
-      const token = state.token
+    async fetchUserInfo({ commit }) {
+      const session = sessionEpoch()
       const { userInfo, tagList } = await getUserInfo()
       // The reply of a session that has ended since (logout, another login) is not kept.
-      if (state.token !== token) return { userInfo, tagList }
+      if (!isSameSession(session)) return { userInfo, tagList }
       commit(UPDATE_USER_INFO, userInfo)
       await cache.set(keys.sessionUserInfo, userInfo)
       return { userInfo, tagList }
@@ -166,10 +190,10 @@ const user: Module<UserState, RootState> = {
     },
 
     async fetchUnread({ commit, state }) {
-      const token = state.token
+      const session = sessionEpoch()
       const unread = readUnread(await getUnread())
       // Polls still out at a logout (or a change of user) must not bring the old counts back.
-      if (state.token !== token) return { ...state.unread }
+      if (!isSameSession(session)) return { ...state.unread }
       commit('mixUnread', unread)
       return unread
     },
