@@ -84,8 +84,12 @@ export function useShopList(categoryId: () => string) {
     key: 'id',
   })
 
+  // The list asks no page by itself until it has been started once.
+  const started = ref(false)
+
   /** Page 1 again with the current filters and position. */
   function reset(): Promise<boolean> {
+    started.value = true
     return shops.reset(shopQuery({ keyword: keyword.value, range: range.value, sort: sort.value, categoryId: categoryId(), gps: gps.value }))
   }
 
@@ -107,5 +111,5 @@ export function useShopList(categoryId: () => string) {
   })
   if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
 
-  return { gps, keyword, range, sort, shops, reset, locate }
+  return { gps, keyword, range, sort, shops, started, reset, locate }
 }
