@@ -7,7 +7,7 @@ const BROWSER_GLOBALS = ['window', 'document', 'location', 'history', 'localStor
 const PLATFORM_ONLY = 'Only src/platform/ touches the browser or the phone; use its services.'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', '.tmp/**', '.vitest/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-*/**', '.tmp/**', '.vitest/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'tools/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -3,21 +3,6 @@ import { loadEnv } from 'vite'
 import { createServer } from 'node:net'
 import viteConfig from './vite.config'
 
-// Vitest's reporter uses Map.groupBy, which Node 20 lacks.
-if (!(Map as any).groupBy) {
-  ;(Map as any).groupBy = <T, K>(items: Iterable<T>, key: (item: T, i: number) => K) => {
-    const out = new Map<K, T[]>()
-    let i = 0
-    for (const item of items) {
-      const k = key(item, i++)
-      const list = out.get(k)
-      if (list) list.push(item)
-      else out.set(k, [item])
-    }
-    return out
-  }
-}
-
 // Each test run gets its own stand-in on a free port (8788 in .env.test is the
 // default), so two runs on one machine do not fight over it.
 async function freePort(): Promise<number> {
@@ -43,7 +28,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       // One stand-in for the whole run (see tests/setup/stub-global.ts).
       env: testEnv,
       globalSetup: ['tests/setup/stub-global.ts'],

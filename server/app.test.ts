@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startStub, type StubServer } from './app'
+import { BODY_LIMIT } from './core/body'
+import { CONTROL_HEADER } from './core/control'
 import { isFamilyFile, loadFamilies } from './core/families'
 import { RequestLog } from './core/log'
 import { signOf } from './core/sign'
@@ -61,7 +63,7 @@ function get(p: string, query: string, signedText: string, headers: Record<strin
 }
 
 async function control(p: string, body: unknown): Promise<Response> {
-  return fetch(stub.url + p, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  return fetch(stub.url + p, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' } })
 }
 
 async function session(userId: string): Promise<string> {
@@ -71,7 +73,7 @@ async function session(userId: string): Promise<string> {
 }
 
 async function logOf(p: string, since = 0): Promise<LogEntry[]> {
-  const res = await fetch(`${stub.url}/__stub/log?path=${encodeURIComponent(p)}&since=${since}`)
+  const res = await fetch(`${stub.url}/__stub/log?path=${encodeURIComponent(p)}&since=${since}`, { headers: { [CONTROL_HEADER]: '1' } })
   return (await res.json()) as LogEntry[]
 }
 
@@ -306,7 +308,7 @@ describe('request log', () => {
   })
 
   it('answers 400 to a since that is not an id', async () => {
-    expect((await fetch(`${stub.url}/__stub/log?since=abc`)).status).toBe(400)
+    expect((await fetch(`${stub.url}/__stub/log?since=abc`, { headers: { [CONTROL_HEADER]: '1' } })).status).toBe(400)
   })
 })
 
@@ -419,6 +421,59 @@ describe('CORS', () => {
   it('gives no grant to an outside origin', async () => {
     const res = await preflight('https://example.com')
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('test control is for test code only', () => {
+  // A web page can send a POST without preflight (text/plain, a form) or load a
+  // GET as an image: none of these may reach a control endpoint.
+  it.each([
+    ['a text/plain POST', () => fetch(`${stub.url}/__stub/session`, { method: 'POST', body: JSON.stringify({ userId: '10001' }), headers: { 'content-type': 'text/plain' } })],
+    ['a form POST', () => fetch(`${stub.url}/__stub/config`, { method: 'POST', body: new URLSearchParams({ key: 'k', value: 'v' }) })],
+    ['a plain GET', () => fetch(`${stub.url}/__stub/log?path=/`)],
+    ['a GET with the header empty', () => fetch(`${stub.url}/__stub/log?path=/`, { headers: { [CONTROL_HEADER]: '' } })],
+  ])('refuses %s without the control header', async (_name, send) => {
+    const res = await send()
+    expect(res.status).toBe(403)
+    expect(await res.text()).not.toMatch(/token|rawBody/)
+  })
+
+  it('grants no page, not even a loopback one, a preflight for control', async () => {
+    const res = await fetch(`${stub.url}/__stub/session`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': `content-type,${CONTROL_HEADER}` },
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    expect(res.headers.get('access-control-allow-headers') ?? '').not.toContain(CONTROL_HEADER)
+  })
+
+  it('answers test code that sends the header', async () => {
+    expect((await control('/__stub/session', { userId: '10001' })).status).toBe(200)
+  })
+})
+
+describe('bodies over the limit', () => {
+  it.each([
+    ['a family endpoint', '/api/t/echo'],
+    ['a control endpoint', '/__stub/config'],
+    ['a raw endpoint', '/cos'],
+  ])('%s answers 413 instead of dropping the connection, and the stand-in goes on', async (_name, p) => {
+    const res = await fetch(stub.url + p, { method: 'POST', body: new Uint8Array(BODY_LIMIT + 1), headers: { [CONTROL_HEADER]: '1' } })
+    expect(res.status).toBe(413)
+    expect((await post('/api/t/echo', '{}')).status).toBe(200)
+  })
+
+  it('refuses a body announced as too large before it arrives', async () => {
+    const { request } = await import('node:http')
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(`${stub.url}/api/t/echo`, { method: 'POST', headers: { 'content-length': String(BODY_LIMIT + 1) } }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.on('error', reject)
+      req.write('{')
+    })
+    expect(status).toBe(413)
   })
 })
 

@@ -10,7 +10,7 @@ import { WebSocketServer } from 'ws'
 import { BodyTooLarge, parseJsonObject, readBody } from './core/body'
 import { applyCors } from './core/cors'
 import { Db } from './core/db'
-import { handleControl } from './core/control'
+import { CONTROL_HEADER, handleControl, isControlRequest } from './core/control'
 import { loadFamilies } from './core/families'
 import * as fields from './core/fields'
 import { consoleLine, RequestLog, type LogEntry } from './core/log'
@@ -228,9 +228,13 @@ export async function startStub(opts: StartOptions): Promise<StubServer> {
     const started = Date.now()
     const method = (req.method ?? 'GET').toUpperCase()
     const { path: p, rawQuery } = splitUrl(req.url ?? '/')
-    if (applyCors(req, res)) return
-
     const isControl = p.startsWith('/__stub/')
+    if (applyCors(req, res, !isControl)) return
+    if (isControl && !isControlRequest(req.headers)) {
+      send(res, json({ error: `control requests need the ${CONTROL_HEADER} header` }, 403))
+      return
+    }
+
     const isFamily = bases.some((b) => p === b || p.startsWith(b + '/'))
     if (!isControl && !isFamily && staticDir && !rawRoutes.match(method, p) && (await serveStatic(staticDir, req, res, p))) return
 
@@ -238,7 +242,12 @@ export async function startStub(opts: StartOptions): Promise<StubServer> {
     try {
       bytes = await readBody(req)
     } catch (err) {
-      if (err instanceof BodyTooLarge) send(res, raw('Payload Too Large', { status: 413 }))
+      // A sender that went away mid-body gets no answer.
+      if (!(err instanceof BodyTooLarge)) return
+      // The rest of an announced-too-large body is not read: close after answering.
+      res.setHeader('Connection', 'close')
+      send(res, raw('Payload Too Large', { status: 413 }))
+      stub.print(consoleLine(method, p, 413, undefined, Date.now() - started))
       return
     }
     const rawBody = bytes.toString('utf8')

@@ -31,7 +31,12 @@ function parseArgs(argv: string[]): { port: number; staticDir?: string } {
 
 async function main(): Promise<void> {
   const { port, staticDir } = parseArgs(process.argv.slice(2))
-  const stub = await startStub({ port, staticDir })
+  const stub = await startStub({ port, staticDir }).catch((err: unknown) => {
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`port ${port} is already in use; set STUB_PORT (or --port) to a free port`)
+    }
+    throw err
+  })
   console.log(`stand-in listening on ${stub.url}`)
   let closing = false
   const stop = () => {

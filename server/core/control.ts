@@ -2,11 +2,24 @@
 // server counterpart. Unsigned, JSON in and out. Built so that parallel test
 // files sharing one stand-in stay apart: scripts are per path and log reads
 // filter by path prefix and by id ("since").
+import type { IncomingHttpHeaders } from 'node:http'
 import { parseJsonObject } from './body'
 import { json, type Reply } from './reply'
 import { parseScript } from './scripts'
 import { queryRecord, splitQuery } from './sign'
 import type { StubContext } from './types'
+
+/**
+ * Control requests carry this header (any non-empty value). A web page cannot
+ * send it without a preflight, and control paths grant no preflight, so no
+ * page in a browser on this machine can drive or read the stand-in's controls.
+ */
+export const CONTROL_HEADER = 'x-stub-control'
+
+export function isControlRequest(headers: IncomingHttpHeaders): boolean {
+  const v = headers[CONTROL_HEADER]
+  return typeof v === 'string' && v.trim() !== ''
+}
 
 /** What a family's control endpoint gets: the decoded query, and the JSON body of a POST. */
 export interface ControlRequest {

@@ -20,9 +20,12 @@ export function isAllowedOrigin(origin: string | undefined): origin is string {
   return typeof origin === 'string' && LOOPBACK.test(origin)
 }
 
-/** Sets the CORS headers; answers a preflight itself and then returns true. */
-export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
-  const origin = req.headers.origin
+/**
+ * Sets the CORS headers; answers a preflight itself and then returns true.
+ * grant false (the test controls) answers preflights but lets no origin in.
+ */
+export function applyCors(req: IncomingMessage, res: ServerResponse, grant = true): boolean {
+  const origin = grant ? req.headers.origin : undefined
   if (isAllowedOrigin(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin)
     res.setHeader('Vary', 'Origin')

@@ -4,3 +4,5 @@ export const sessionUserInfo = 'sessionUserInfo'
 export const cart = 'shoppingCart'
 /** Declared for compatibility; nothing reads or writes it. */
 export const userId = 'userId'
+/** The goods search's recent keywords. */
+export const mall_search_history = 'mall_search_history'

@@ -17,6 +17,7 @@ import {
   onUnload,
 } from './page'
 import { launchApp } from './lifecycle'
+import launchScreen from './launchScreen'
 
 // Every page fixture writes what happens to it into `events`, as "name:hook".
 let events: string[] = []
@@ -248,6 +249,46 @@ describe('page stack', () => {
 
   it('the real page files are found by route', async () => {
     expect(await realResolve('/pages/test/test')).toBeTruthy()
+  })
+})
+
+describe('launch screen', () => {
+  it('goes once the first page has mounted, not before', async () => {
+    const hide = vi.spyOn(launchScreen, 'hide')
+    let release: () => void = () => undefined
+    vi.spyOn(router, 'resolvePage').mockImplementation(async (path: string) => {
+      await new Promise<void>((r) => (release = r))
+      return fixtures[path] ?? realResolve(path)
+    })
+    history.replaceState(null, '', '/')
+    wrapper = mount(PageStack, { attachTo: document.body })
+    const started = router.start({ preload: false })
+    await settle()
+    expect(hide).not.toHaveBeenCalled()
+    release()
+    await started
+    await settle()
+    expect(hide).toHaveBeenCalled()
+  })
+})
+
+describe('document title', () => {
+  it('follows the top page: its route title, a title the page sets, the one below after back', async () => {
+    document.title = 'stale'
+    await boot()
+    expect(document.title).toBe('Lirvo')
+    await router.navigateTo('/pageSub/user/profile?id=1')
+    await settle()
+    expect(document.title).toBe('用户详情')
+    router.setNavigationBarTitle('小红的主页')
+    await nextTick()
+    expect(document.title).toBe('小红的主页')
+    await router.navigateTo('/pageSub/note/history')
+    await settle()
+    expect(document.title).toBe('Lirvo')
+    await router.navigateBack()
+    await settle()
+    expect(document.title).toBe('小红的主页')
   })
 })
 

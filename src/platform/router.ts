@@ -13,6 +13,7 @@ import { entryPath, findRoute, preloadGroups, type PageRoute } from '@/pages'
 import { EventChannel } from './routerChannel'
 import { onAppHide, onAppShow } from './lifecycle'
 import log from './log'
+import launchScreen from './launchScreen'
 
 export { EventChannel }
 
@@ -543,7 +544,11 @@ async function start(options: { preload?: boolean } = {}): Promise<void> {
     onAppHide(() => hidePage(top())),
   )
   void wireNativeBack()
-  await enqueue(restore)
+  await enqueue(restore).catch((err: unknown) => {
+    // No first page to wait for: do not leave the launch screen up.
+    launchScreen.hide()
+    throw err
+  })
 }
 
 async function wireNativeBack(): Promise<void> {
@@ -579,6 +584,7 @@ function pageMounted(page: PageEntry, el: HTMLElement): void {
   if (!page.ready) {
     page.ready = true
     callHooks(page, 'ready')
+    launchScreen.hide()
     preloadGroupsLater()
   }
 }

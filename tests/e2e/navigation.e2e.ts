@@ -22,16 +22,21 @@ test('pages open, mirror the hash, survive a reload and follow browser back', as
   await expect(entry.getByRole('button', { name: '首页' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
+  await expect(page).toHaveTitle('Lirvo')
   await openTestPage(page)
   await expect(testPage.getByText('我的二维码')).toBeVisible()
   await expect(entry).toBeHidden()
   expect(decodeURIComponent(new URL(page.url()).hash)).toBe(testUrl)
+  await expect(page).toHaveTitle('测试页')
 
   // In-app back: the entry page again, and the browser history went back with it.
   await testPage.getByRole('button', { name: '返回' }).click()
   await expect(entry).toBeVisible()
   await expect(testPage).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page).toHaveTitle('Lirvo')
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+  expect((await page.request.get(icon ?? '/none')).headers()['content-type']).toContain('image/svg+xml')
 
   await openTestPage(page)
   await expect(testPage.getByText('我的二维码')).toBeVisible()

@@ -2,14 +2,18 @@
 // (sessions, the SMS code "on the phone", the digits of an image code), a
 // session stored the way a previous run leaves it, and the page's errors.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { CONTROL_HEADER } from '../../server/core/control'
 import type { LoggedRequest } from '../support/stub'
+
+/** The header that lets test code (never a page) use the stand-in's controls. */
+const control = { headers: { [CONTROL_HEADER]: '1' } }
 
 /** One request as the stand-in logged it. */
 export type Logged = LoggedRequest
 
 /** The stand-in's log of requests whose path starts with `path`, after the entry `since`. */
 export async function standInLog(request: APIRequestContext, path: string, since = 0): Promise<Logged[]> {
-  const res = await request.get(`/__stub/log?path=${encodeURIComponent(path)}&since=${since}`)
+  const res = await request.get(`/__stub/log?path=${encodeURIComponent(path)}&since=${since}`, control)
   expect(res.ok()).toBe(true)
   return (await res.json()) as Logged[]
 }
@@ -22,19 +26,19 @@ export async function lastLogId(request: APIRequestContext): Promise<number> {
 
 /** A fresh business session of a seeded user: its token. */
 export async function newSession(request: APIRequestContext, userId: string): Promise<string> {
-  const res = await request.post('/__stub/session', { data: { userId } })
+  const res = await request.post('/__stub/session', { data: { userId }, ...control })
   expect(res.ok()).toBe(true)
   return ((await res.json()) as { token: string }).token
 }
 
 /** The SMS code the stand-in last sent to that number. */
 export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  return ((await (await request.get(`/__stub/sms?mobile=${mobile}`)).json()) as { code: string }).code
+  return ((await (await request.get(`/__stub/sms?mobile=${mobile}`, control)).json()) as { code: string }).code
 }
 
 /** What a person would read off the picture of that image code. */
 export async function imageCode(request: APIRequestContext, token: string): Promise<string> {
-  return ((await (await request.get(`/__stub/imagecode?token=${token}`)).json()) as { code: string }).code
+  return ((await (await request.get(`/__stub/imagecode?token=${token}`, control)).json()) as { code: string }).code
 }
 
 /** A mobile number nobody has used: the prefix and nine random digits. */

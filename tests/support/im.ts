@@ -66,6 +66,8 @@ export async function shutDown({ im, socket }: { im: IM; socket: Socket }): Prom
   // Without a user held, the close below plans no new login.
   im.token = null
   im.userId = null
+  // The test is over: its client has nobody left to tell about the close.
+  im.onClose(() => undefined)
   await socket.close().catch(() => {})
 }
 

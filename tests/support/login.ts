@@ -2,17 +2,10 @@
 // test WeChat service, and the codes a user would read off the phone or the
 // picture.
 import { PNG } from 'pngjs'
+import { controlCall } from './control'
 import { FIRST_X, FONT, GLYPH_HEIGHT, GLYPH_WIDTH, INK_MAX, SCALE, STEP_X } from '../../server/routes/user/_imageCode'
 
-async function control<T>(origin: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(origin + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in control ${path.split('?')[0]} answered ${res.status}`)
-  return (await res.json()) as T
-}
+const control = controlCall
 
 export function loginControl(origin: string) {
   return {

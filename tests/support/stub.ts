@@ -1,6 +1,7 @@
 // Test access to the stand-in servers' control endpoints (started by the
 // unit-test run's global setup; see .env.test for the port).
 import { BASE_URL } from '@/config'
+import { controlCall } from './control'
 
 const ORIGIN = new URL(BASE_URL).origin
 
@@ -26,15 +27,8 @@ export interface Script {
   destroy?: boolean
 }
 
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(ORIGIN + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`)
-  const text = await res.text()
-  return (text ? JSON.parse(text) : undefined) as T
+function control<T>(path: string, body?: unknown): Promise<T> {
+  return controlCall<T>(ORIGIN, path, body)
 }
 
 let seq = 0

@@ -49,6 +49,11 @@ export function validKey(key: string): boolean {
   return key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
 }
 
+/** The key as a URL path: each segment percent-encoded, "/" kept. */
+export function objectPath(key: string): string {
+  return key.split('/').map(encodeURIComponent).join('/')
+}
+
 type Condition = Record<string, unknown>
 
 function hasCondition(conditions: unknown[], name: string, value: string): boolean {
@@ -102,7 +107,8 @@ function postObject(ctx: RequestCtx): Reply {
 
   store.putFile(`cos:${key}`, { bytes: file.bytes, contentType: typeOfName(key, file.contentType) })
   const etag = `"${createHash('md5').update(file.bytes).digest('hex')}"`
-  return ctx.raw('', { status: 204, headers: { ETag: etag, Location: `${ctx.stub.origin}${COS_BASE}/${key}` } })
+  // A header carries only ASCII: the key's segments go percent-encoded, as the object store sends them.
+  return ctx.raw('', { status: 204, headers: { ETag: etag, Location: `${ctx.stub.origin}${COS_BASE}/${objectPath(key)}` } })
 }
 
 export default function register(api: FamilyApi): void {

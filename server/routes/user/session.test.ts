@@ -5,6 +5,7 @@
 // binding with an SMS code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStub, type StubServer } from '../../app'
+import { CONTROL_HEADER } from '../../core/control'
 import { signOf } from '../../core/sign'
 
 let stub: StubServer
@@ -28,7 +29,7 @@ async function post(path: string, body?: unknown, token = ''): Promise<{ retCode
 }
 
 async function config(key: string, value: string) {
-  const res = await fetch(`${stub.url}/__stub/config`, { method: 'POST', body: JSON.stringify({ key, value }) })
+  const res = await fetch(`${stub.url}/__stub/config`, { method: 'POST', body: JSON.stringify({ key, value }), headers: { [CONTROL_HEADER]: '1' } })
   expect(res.ok).toBe(true)
 }
 
@@ -80,7 +81,7 @@ describe('phone binding', () => {
   async function sentCode(mobile: string): Promise<string> {
     const sent = await post('/sms/sendSms', { mobile, type: 'bindMob' })
     expect(sent.data?.status).toBe(true)
-    const res = await fetch(`${stub.url}/__stub/sms?mobile=${mobile}&type=bindMob`)
+    const res = await fetch(`${stub.url}/__stub/sms?mobile=${mobile}&type=bindMob`, { headers: { [CONTROL_HEADER]: '1' } })
     return ((await res.json()) as { code: string }).code
   }
 

@@ -8,6 +8,8 @@ const VANT_ICONS: Record<string, string> = {
   'icon-lianjie': 'link-o',
   'icon-more': 'more-o',
   'icon-jubao': 'warning-o',
+  'icon-gouwuche': 'shopping-cart-o',
+  'icon-dingdan': 'orders-o',
 }
 
 /** The Vant icon for an icon class text, or null when the app has none for it. */

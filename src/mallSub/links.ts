@@ -1,0 +1,47 @@
+// What the mall screens open, and the login gate in front of some of them.
+import type { Store } from 'vuex'
+import { to } from '@/config/routes'
+import { jumpTo, toast } from '@/utils'
+import log from '@/platform/log'
+
+/** The customer-service account of the mall. */
+export const SERVICE_USER = '000000000'
+
+export const mallRoutes = {
+  search: to.page('/mallSub/search/search'),
+  cart: to.page('/mallSub/cart/cart'),
+  orders: to.page('/mallSub/order/list'),
+  address: to.page('/pageSub/address/address'),
+  sort: to.page('/mallSub/sort/sort'),
+  orderCreate: to.page('/mallSub/order/create'),
+  orderFromCart: to.page('/mallSub/order/create', { from: 'cart' }),
+  service: to.chat(SERVICE_USER),
+} as const
+
+export const goodsDetailUrl = (id: string): string => to.goods(id)
+
+export const goodsListUrl = (id: string, name: string): string => to.page('/mallSub/goodsList/goodsList', { id, name })
+
+/** Opens a route; one that cannot open shows its error ("页面不存在: …") as a toast. */
+export function open(url: string, mode: number | string = 0): void {
+  jumpTo(url, mode).catch((err: unknown) => {
+    log.warn('mall', 'open failed', url, err)
+    toast(err instanceof Error ? err.message : String(err))
+  })
+}
+
+/** True when someone is logged in; otherwise the guard has opened the login page. */
+export function loginPassed(store: Store<unknown>): boolean {
+  try {
+    // The guard throws while it runs, so a dispatch that returns has passed.
+    void store.dispatch('user/loginGuard').catch(() => {})
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Opens the route behind the login gate. */
+export function openGuarded(store: Store<unknown>, url: string): void {
+  if (loginPassed(store)) open(url)
+}
