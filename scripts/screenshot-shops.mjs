@@ -50,7 +50,7 @@ async function waitFor(url, ms) {
 }
 
 async function control(pathname, body) {
-  const res = await fetch(ORIGIN + pathname, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(ORIGIN + pathname, { method: 'POST', headers: { 'content-type': 'application/json', 'x-stub-control': '1' }, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`${pathname} answered ${res.status}`)
   const text = await res.text()
   return text ? JSON.parse(text) : undefined

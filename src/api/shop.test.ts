@@ -15,16 +15,23 @@ async function lastId(): Promise<number> {
   return rows.length ? rows[rows.length - 1].id : 0
 }
 
+let token = ''
+
+/** This file's requests to a path since `from` (other files list shops on the same stand-in). */
+async function mine(path: string, from: number) {
+  return (await stub.log(MALL + path, from)).filter((r) => r.headers.token === token)
+}
+
 async function bodyOf(path: string, run: () => Promise<unknown>): Promise<Record<string, unknown>> {
   const from = await lastId()
   await run()
-  const rows = await stub.log(MALL + path, from)
+  const rows = await mine(path, from)
   expect(rows).toHaveLength(1)
   return JSON.parse(rows[0].rawBody)
 }
 
 beforeAll(async () => {
-  const { token } = await stub.session('10003')
+  token = (await stub.session('10003')).token
   await cache.set('token', token)
 })
 
@@ -41,7 +48,7 @@ describe('bodies sent', () => {
   it('addCuisine without a price sends no price key (and the stand-in refuses a non-owner)', async () => {
     const from = await lastId()
     await expect(addCuisine({ name: '新品', shopId: OWNED_SHOP_ID, imgUrl: 'http://localhost/a.jpg' })).rejects.toThrow('无权操作')
-    const [req] = await stub.log(MALL + '/shopProductRec/add', from)
+    const [req] = await mine('/shopProductRec/add', from)
     expect(Object.keys(JSON.parse(req.rawBody)).sort()).toEqual(['imgUrl', 'name', 'shopId'])
   })
 })
@@ -78,7 +85,7 @@ describe('one write of a kind at a time', () => {
     await expect(review()).rejects.toThrow(BUSY)
     await expect(addCorrect({ shopId: OWNED_SHOP_ID, content: '', media: '[]', contentExt: '其他' })).resolves.toBeTruthy()
     await first
-    expect(await stub.log(MALL + '/shopEvaluate/add', from)).toHaveLength(1)
+    expect(await mine('/shopEvaluate/add', from)).toHaveLength(1)
   })
 
   it('after a failed review the next one is sent', async () => {
@@ -86,6 +93,6 @@ describe('one write of a kind at a time', () => {
     await stub.script({ path: MALL + '/shopEvaluate/add', body: { retCode: '50000', retDesc: '服务繁忙' } })
     await expect(review()).rejects.toThrow('服务繁忙')
     await expect(review()).resolves.toBeTruthy()
-    expect(await stub.log(MALL + '/shopEvaluate/add', from)).toHaveLength(2)
+    expect(await mine('/shopEvaluate/add', from)).toHaveLength(2)
   })
 })

@@ -5,6 +5,7 @@
 // by a manager with its category, place and office hours.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
+import { CONTROL_HEADER } from '../../server/core/control'
 import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
 
 // WGS-84 near People's Square; the app shifts it to gcj02 as the phone does.
@@ -44,6 +45,13 @@ async function pickPictures(page: Page, addTile: Locator, files: ReturnType<type
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
   await (await chooser).setFiles(files)
+}
+
+/** A staff decision on the stand-in: the pending rows of a kind of this shop go online. */
+async function approve(request: APIRequestContext, kind: string, shopId: string): Promise<string[]> {
+  const res = await request.post('/__stub/shops/approve', { data: { kind, shopId }, headers: { [CONTROL_HEADER]: '1' } })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { approved: string[] }).approved
 }
 
 const metres = (text: string) => (text.endsWith('km') ? Number(text.slice(0, -2)) * 1000 : Number(text.slice(0, -1)))
@@ -146,8 +154,7 @@ test('a shop opens its map place, and a review with two pictures shows once appr
   // Moderated: not listed until staff approve it.
   await expect(detail.getByText(text)).toHaveCount(0)
 
-  const approved = await request.post('/__stub/shops/approve', { data: { kind: 'review', shopId } })
-  expect(approved.ok()).toBe(true)
+  expect(await approve(request, 'review', shopId)).toHaveLength(1)
   await page.reload()
   const review = routeOf(page, 'shopSub/detail/detail').locator('.shop-detail__review', { hasText: text })
   await expect(review).toBeVisible()
@@ -184,7 +191,7 @@ test('the owner adds a photo and a product from the share sheet', async ({ page,
   expect(sentPhotos.shopId).toBe('1')
   expect(sentPhotos.list).toHaveLength(1)
   expect(sentPhotos.list[0].type).toBe(2)
-  expect(JSON.parse(await (await request.post('/__stub/shops/approve', { data: { kind: 'photo', shopId: '1' } })).text()).approved.length).toBeGreaterThan(0)
+  expect((await approve(request, 'photo', '1')).length).toBeGreaterThan(0)
 
   await atlas.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/shopSub\/detail\/detail\?id=1$/)

@@ -4,6 +4,7 @@
 // what (reviews by any user, photos and products by the owner only, new
 // shops by a manager only), with writes waiting for review.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { controlCall } from '../../../tests/support/control'
 import { startStub, type StubServer } from '../../app'
 import { signOf } from '../../core/sign'
 import { CENTRE, EMPTY_SHOP_ID, OWNED_SHOP_ID, OWNER_ID } from '../../fixtures/seed/shops'
@@ -27,7 +28,7 @@ async function call<T = any>(path: string, data: Record<string, unknown> = {}, a
 }
 
 async function approve(kind: string, shopId: string): Promise<void> {
-  await fetch(`${own.url}/__stub/shops/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, shopId }) })
+  await controlCall(own.url, '/__stub/shops/approve', { kind, shopId })
 }
 
 const PICTURE = 'http://localhost/files/upload/a.jpg'
@@ -35,8 +36,7 @@ const PICTURE = 'http://localhost/files/upload/a.jpg'
 beforeAll(async () => {
   own = await startStub({ port: 0, quiet: true })
   for (const id of ['10001', '10002', '10003']) {
-    const res = await fetch(`${own.url}/__stub/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: id }) })
-    tokens[id] = ((await res.json()) as { token: string }).token
+    tokens[id] = (await controlCall<{ token: string }>(own.url, '/__stub/session', { userId: id })).token
   }
   own.ctx.db.users.update('10001', { role: 'manager' })
 })

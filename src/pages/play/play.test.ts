@@ -91,7 +91,7 @@ describe('the play tab', () => {
     await vi.waitFor(() => expect(tab().querySelectorAll('.shop-part').length).toBe(10))
 
     // Further pages may load meanwhile (the list is at its bottom here): count the restarts.
-    const resets = async (since: number) => (await requests(since)).filter((r) => r.pageNo === 1)
+    const resets = async (since: number) => (await requests(since)).filter((r) => r.pageNo === 1 && r.latitude === POS.latitude)
     await settle()
     const from = await lastId()
     const input = tab().querySelector<HTMLInputElement>('input[type="search"]')!

@@ -1,0 +1,89 @@
+// The shop forms' picture entries against the stand-in's upload endpoint:
+// the picker never offers more than the free places, a failed upload drops
+// only its own entry, and a removed entry's late result changes nothing.
+import { beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
+import { BASE_URL } from '@/config'
+import media from '@/platform/media'
+import system from '@/platform/system'
+import ui from '@/platform/ui'
+import * as cache from '@/utils/cache'
+import { stub } from '../../tests/support/stub'
+import { capturePrinted, recordToasts } from '../../tests/support/pages'
+import { useUploads } from './uploads'
+
+const UPLOAD = new URL(BASE_URL).pathname + '/sysFileUpload/upload'
+let picked = 0
+const paths = (n: number) => Array.from({ length: n }, () => `blob:http://localhost/${++picked}#IMG_${picked}.png`)
+
+beforeAll(async () => {
+  const { token } = await stub.session('10003')
+  await cache.set('token', token)
+})
+
+let toasts: string[]
+let choose: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  system.setPlatform('ios')
+  toasts = recordToasts()
+  capturePrinted()
+  vi.spyOn(media, 'readFile').mockResolvedValue(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
+  choose = vi.spyOn(media, 'chooseImage').mockImplementation(async (o) => {
+    const list = paths(Number(o?.count ?? 1))
+    return { tempFilePaths: list, tempFiles: list.map((path) => ({ path, size: 4 })) }
+  })
+})
+
+afterEach(() => system.setPlatform(null))
+
+const finished = (u: ReturnType<typeof useUploads>) => vi.waitFor(() => expect(u.unfinished.value).toBe(false), { timeout: 5000 })
+
+describe('picture entries', () => {
+  it('at most nine: with seven the picker offers two, with nine the tile is gone until one is removed', async () => {
+    const u = useUploads({ max: 9, type: 'image' })
+    choose.mockImplementationOnce(async () => ({ tempFilePaths: paths(7), tempFiles: [] }))
+    await u.add()
+    await finished(u)
+    expect(u.list.value.every((e) => e.finish && e.cloud.startsWith('http') && e.type === 'image')).toBe(true)
+    await u.add()
+    expect(choose).toHaveBeenLastCalledWith(expect.objectContaining({ count: 2 }))
+    await finished(u)
+    expect(u.list.value).toHaveLength(9)
+    expect(await u.add()).toBe(0)
+    expect(choose).toHaveBeenCalledTimes(2)
+
+    vi.spyOn(ui, 'showModal').mockResolvedValueOnce({ confirm: false, cancel: true }).mockResolvedValueOnce({ confirm: true, cancel: false })
+    expect(await u.remove(0)).toBe(false)
+    expect(await u.remove(0)).toBe(true)
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '你确定要删除吗?' }))
+    await u.add()
+    expect(choose).toHaveBeenLastCalledWith(expect.objectContaining({ count: 1 }))
+    await finished(u)
+  })
+
+  it('a failed upload shows 上传失败 and drops only its own entry; a cancelled pick adds nothing', async () => {
+    const u = useUploads({ max: 3 })
+    await stub.script({ path: UPLOAD, status: 500, raw: 'gateway down' })
+    await u.add()
+    await vi.waitFor(() => expect(toasts).toEqual(['上传失败']))
+    await finished(u)
+    expect(u.list.value).toHaveLength(2)
+    expect(u.list.value.every((e) => e.finish)).toBe(true)
+    choose.mockRejectedValueOnce(new Error('chooseImage:fail cancel'))
+    expect(await u.add()).toBe(0)
+    expect(u.list.value).toHaveLength(2)
+  })
+
+  it('an entry removed while uploading: its late result changes nothing, the form waits only for the others', async () => {
+    const u = useUploads({ max: 1, failText: '文件上传失败' })
+    await stub.script({ path: UPLOAD, delayMs: 400, body: { retCode: '000000', retDesc: '', data: { filePath: 'http://late.example/old.png' } } })
+    await u.add()
+    vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    await u.remove(0)
+    await u.add()
+    await finished(u)
+    await new Promise((r) => setTimeout(r, 500))
+    expect(u.list.value).toHaveLength(1)
+    expect(u.list.value[0].cloud).not.toBe('http://late.example/old.png')
+  })
+})
