@@ -131,6 +131,18 @@ try {
   await page.locator('[data-route="shopSub/correct/correct"]').getByText('店铺已关闭').waitFor()
   await shot('correct.png')
   await context.close()
+
+  // Positioning refused: the play tab shows 定位失败 with 重新定位.
+  const refused = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page2 = await refused.newPage()
+  page2.on('dialog', (d) => d.dismiss())
+  await page2.goto(`${ORIGIN}/#/pages/index/index?cur=play`)
+  await page2.getByText('定位失败').waitFor()
+  await page2.locator('.van-dialog__confirm').click().catch(() => {})
+  await page2.waitForTimeout(600)
+  await page2.screenshot({ path: path.join(OUT, 'play-no-position.png') })
+  console.log('wrote', path.join('.tmp/shops', 'play-no-position.png'))
+  await refused.close()
 } finally {
   await browser?.close()
   try {
