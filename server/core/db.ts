@@ -45,6 +45,10 @@ export interface UserRow {
   starCount: number
   dynamicCount: number
   userExt: UserExt
+  /** "manager" for staff who may make privileged calls; see core/roles.ts */
+  role?: string
+  /** a demo account: only a manager may change it */
+  demo?: boolean
 }
 
 function substitute<T>(value: T, vars: Record<string, string>): T {

@@ -14,6 +14,11 @@ export function isValidUrl(text: string): boolean {
   return /^(?:(?:https?|ftp):\/\/)?(?:[\w-]+\.)+[a-z\d]+(?:\/[^/?#]*)*(?:\?[^#]+)?(?:#.+)?$/i.test(text ?? '')
 }
 
+/** A password: 6 to 16 visible ASCII characters (no spaces) with at least one letter and one digit. */
+export function isValidPassword(text: string): boolean {
+  return /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,16}$/.test(text ?? '')
+}
+
 /**
  * Whether a text is an absolute http(s) address: the only kind of outside
  * address the app opens, shows or hands to the phone ("javascript:", "file:",
@@ -36,4 +41,4 @@ export function getStringByte(text = ''): number {
   return n
 }
 
-export default { isValidPhone, isValidEmail, isValidUrl, isWebAddress, getStringByte }
+export default { isValidPhone, isValidEmail, isValidUrl, isWebAddress, isValidPassword, getStringByte }

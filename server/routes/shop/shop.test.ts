@@ -38,7 +38,6 @@ beforeAll(async () => {
   for (const id of ['10001', '10002', '10003']) {
     tokens[id] = (await controlCall<{ token: string }>(own.url, '/__stub/session', { userId: id })).token
   }
-  own.ctx.db.users.update('10001', { role: 'manager' })
 })
 
 afterAll(async () => {

@@ -66,3 +66,30 @@ export function typeOfName(name: string, fallback = 'application/octet-stream'):
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
   return TYPES[ext] ?? fallback
 }
+
+/**
+ * Whether an address names a file this stand-in's uploads stored: the
+ * business server's "/files/<name>" or the object store's "/cos/<key>", on
+ * the stand-in's own origin. Forms that take uploaded pictures accept only
+ * these, so a device path or an outside address never passes.
+ */
+export function isServedUpload(stub: StubContext, address: unknown): boolean {
+  if (typeof address !== 'string' || address.length > 2000) return false
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (url.origin !== new URL(stub.origin).origin || url.search || url.hash) return false
+  const store = uploadStore(stub)
+  let path: string
+  try {
+    path = decodeURIComponent(url.pathname)
+  } catch {
+    return false
+  }
+  if (path.startsWith('/files/')) return !!store.getFile(`files:${path.slice('/files/'.length)}`)
+  if (path.startsWith('/cos/')) return !!store.getFile(`cos:${path.slice('/cos/'.length)}`)
+  return false
+}

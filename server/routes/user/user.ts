@@ -1,14 +1,17 @@
 // The session user and the account endpoints of the business server: the
 // device report, the user record, profile edits, professions, phone binding,
-// password, account deletion and the people-nearby queries. (Login,
-// registration and SMS endpoints live with the login family; the public
-// profile in portal.ts.)
+// password and the people-nearby queries. (Login, registration and SMS
+// endpoints live with the login family, the public profile in portal.ts,
+// account deletion requests in logoutLog.ts, complaints in complain.ts.)
 import type { Db, UserRow } from '../../core/db'
 import { paged } from '../../core/paging'
 import type { FamilyApi, RequestCtx } from '../../core/types'
 import { portalUserInfo } from './portal'
 import { passwordStore } from '../../core/passwords'
 import { MSG, verifySmsCode } from './login'
+import { guardDemoAccount } from '../../core/roles'
+import { addControl } from '../../core/control'
+import { json } from '../../core/reply'
 
 interface ProfessionRow {
   group: string
@@ -32,7 +35,6 @@ interface DeviceRow {
 /** Devices reported to the stand-in, newest last (the push service would use them). */
 export const devices: DeviceRow[] = []
 
-const destroyRequests = new Map<string, { status: number; rejectReason: string }>()
 const positions = new Map<string, { longitude: number; latitude: number }>()
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -46,6 +48,17 @@ function me(ctx: RequestCtx): UserRow {
   if (!user) ctx.abort('40000', '用户不存在')
   return user
 }
+
+/** The session user, about to be changed: a demo account only by a manager. */
+function changing(ctx: RequestCtx): UserRow {
+  const user = me(ctx)
+  guardDemoAccount(ctx, user.userId)
+  return user
+}
+
+/** 6 to 16 visible characters, at least one letter and one digit: the rule the app states. */
+export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,16}$/
+export const PASSWORD_REFUSED = '密码需为6-16位，同时包含字母和数字'
 
 function professions(db: Db): ProfessionRow[] {
   return db.table<ProfessionRow>('professions', 'id').all()
@@ -66,6 +79,15 @@ const EXT_FLAG_FIELDS = ['showBirthday', 'showConstellation', 'showSex', 'showRe
 
 export default function register(api: FamilyApi): void {
   const { business } = api
+
+  // Tests give a user the management role or make it a demo account.
+  addControl(api.stub, 'POST', '/__stub/user/role', ({ body }) => {
+    const user = api.stub.db.users.get(body.userId)
+    if (!user) return json({ error: 'unknown user' }, 400)
+    if (body.role !== undefined) user.role = String(body.role)
+    if (body.demo !== undefined) user.demo = body.demo === true
+    return json({ userId: user.userId, role: user.role ?? '', demo: user.demo === true })
+  })
 
   business.post('/user/reportDevice', (ctx) => {
     const f = (name: string) => ctx.optText(name, TEXT) ?? ''
@@ -96,7 +118,7 @@ export default function register(api: FamilyApi): void {
   business.post('/user/getUpDetail', (ctx) => ctx.ok({ userInfo: me(ctx), shopInfo: null }), { auth: true })
 
   business.post('/user/saveUserInfo', (ctx) => {
-    const user = me(ctx)
+    const user = changing(ctx)
     const patch: Partial<UserRow> = {}
     for (const k of USER_FIELDS) {
       const v = ctx.optText(k, k === 'avatarUrl' ? { max: 2000 } : k === 'userName' ? { max: 20 } : TEXT)
@@ -119,7 +141,7 @@ export default function register(api: FamilyApi): void {
   }, { auth: true })
 
   business.post('/userExt/upBgImg', (ctx) => {
-    const user = me(ctx)
+    const user = changing(ctx)
     const bgImg = ctx.text('bgImg', { max: 2000 })
     ctx.db.users.update(user.userId, { userExt: { ...user.userExt, bgImg } })
     return ctx.ok(null)
@@ -132,7 +154,7 @@ export default function register(api: FamilyApi): void {
   })
 
   business.post('/userExt/upProfession', (ctx) => {
-    const user = me(ctx)
+    const user = changing(ctx)
     const id = ctx.text('id', ID)
     const p = professions(ctx.db).find((row) => row.id === id)
     if (!p) return ctx.fail('40000', '职业不存在')
@@ -147,7 +169,7 @@ export default function register(api: FamilyApi): void {
 
   // Phone binding: the number gets a "bindMob" SMS code first (/sms/sendSms).
   business.post('/user/bindMobile', (ctx) => {
-    const user = me(ctx)
+    const user = changing(ctx)
     const mobile = ctx.optText('mobile', { max: 20 }) ?? ''
     if (!MOBILE.test(mobile)) return ctx.fail('40000', MSG.BAD_MOBILE)
     const owner = ctx.db.users.find((u) => u.mobile === mobile)
@@ -159,23 +181,12 @@ export default function register(api: FamilyApi): void {
   }, { auth: true })
 
   business.post('/user/resetPassword', (ctx) => {
-    const user = me(ctx)
+    const user = changing(ctx)
     const password = ctx.text('password', { max: 64 })
+    if (!PASSWORD_RULE.test(password)) return ctx.fail('40000', PASSWORD_REFUSED)
     // The same salted store the account login checks.
     passwordStore(ctx.stub).set(user.userId, password)
     return ctx.ok(null)
-  }, { auth: true })
-
-  business.post('/userLogoutLog/apply', (ctx) => {
-    const user = me(ctx)
-    if (destroyRequests.get(user.userId)?.status === 1) ctx.abort('40000', '注销申请已提交')
-    destroyRequests.set(user.userId, { status: 1, rejectReason: '' })
-    return ctx.ok(null)
-  }, { auth: true })
-
-  business.post('/userLogoutLog/getStatus', (ctx) => {
-    const user = me(ctx)
-    return ctx.ok(destroyRequests.get(user.userId) ?? null)
   }, { auth: true })
 
   business.post('/user/setActive', (ctx) => {

@@ -1,0 +1,171 @@
+// Screenshots of the account pages at phone width, to check them by eye:
+// node scripts/screenshot-account.mjs
+// Builds the app, serves it from a stand-in of its own, opens the system
+// Chromium at 390 × 844 and writes PNGs under .tmp/account/: settings, about,
+// an agreement, phone binding, the password page, the complaint form (its
+// reasons and the filled form with two pictures) and the deletion steps.
+import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { PNG } from 'pngjs'
+import { launchChromium } from './lib/browser.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+// SHOT_PORT, else a free port: other runs on this machine keep theirs.
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+const PORT = Number(process.env.SHOT_PORT || (await freePort()))
+const ORIGIN = `http://localhost:${PORT}`
+const OUT = path.join(root, '.tmp', 'account')
+const DIST = path.join(root, '.tmp', 'dist-shot-account')
+const VIEWPORT = { width: 390, height: 844 }
+
+// The build talks to this script's own stand-in, so it can run beside the journeys.
+const env = {
+  ...process.env,
+  VITE_BASE_URL: `${ORIGIN}/api`,
+  VITE_MALL_URL: `${ORIGIN}/mall`,
+  VITE_COS_URL: `${ORIGIN}/cos`,
+  VITE_AMAP_URL: `${ORIGIN}/amap`,
+  VITE_IM_PORT: String(PORT),
+  STUB_ENV_FILE: '.env.e2e',
+}
+
+function run(cmd, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' })
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
+  })
+}
+
+async function waitFor(url, ms) {
+  const deadline = Date.now() + ms
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`)
+}
+
+async function control(pathname, body) {
+  const res = await fetch(ORIGIN + pathname, { method: 'POST', headers: { 'content-type': 'application/json', 'x-stub-control': '1' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`${pathname} answered ${res.status}`)
+  return res.json()
+}
+
+function picture(w, h, hue) {
+  const png = new PNG({ width: w, height: h })
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4
+      png.data[i] = (hue + x) % 256
+      png.data[i + 1] = (y * 2) % 256
+      png.data[i + 2] = 180
+      png.data[i + 3] = 255
+    }
+  }
+  return PNG.sync.write(png)
+}
+
+mkdirSync(OUT, { recursive: true })
+await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'])
+const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT), '--static', DIST], { cwd: root, env, stdio: 'ignore', detached: true })
+let browser
+const saved = []
+try {
+  await waitFor(`${ORIGIN}/`, 60_000)
+  browser = await launchChromium()
+  const { token } = await control('/__stub/session', { userId: '10002' })
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.token', JSON.stringify(t))
+  }, token)
+  const page = await context.newPage()
+  const at = (route) => page.locator(`[data-route="${route}"]`)
+
+  async function shot(name) {
+    await page.waitForTimeout(400)
+    const file = path.join(OUT, `${name}.png`)
+    await page.screenshot({ path: file })
+    saved.push(file)
+  }
+
+  async function open(hash, route) {
+    await page.goto(`${ORIGIN}/#${hash}`)
+    await at(route).waitFor()
+  }
+
+  await open('/pageSub/setting/setting', 'pageSub/setting/setting')
+  await at('pageSub/setting/setting').getByRole('button', { name: '退出登录' }).waitFor()
+  await shot('setting')
+  await at('pageSub/setting/setting').getByRole('button', { name: '退出登录' }).click()
+  await shot('setting-logout-dialog')
+
+  await open('/pageSub/about/about', 'pageSub/about/about')
+  await shot('about')
+
+  await open('/pageSub/agreement/agreement?id=yinsixieyi', 'pageSub/agreement/agreement')
+  await at('pageSub/agreement/agreement').getByRole('heading', { name: '隐私条款', exact: true }).waitFor()
+  await shot('agreement')
+
+  await open('/pageSub/archive/bindPhone', 'pageSub/archive/bindPhone')
+  await at('pageSub/archive/bindPhone').getByLabel('手机号').fill('1281234567')
+  await at('pageSub/archive/bindPhone').getByLabel('手机号').blur()
+  await shot('bind-phone')
+  await at('pageSub/archive/bindPhone').getByLabel('手机号').fill('17712345678')
+  await at('pageSub/archive/bindPhone').getByRole('button', { name: '获取短信验证码' }).click()
+  await at('pageSub/archive/bindPhone').getByText('秒后重新获取验证码').waitFor()
+  await page.keyboard.type('12')
+  await shot('bind-phone-code')
+
+  await open('/pageSub/safe/editPwd', 'pageSub/safe/editPwd')
+  await at('pageSub/safe/editPwd').getByLabel('新密码').fill('abc12345')
+  await shot('edit-pwd')
+
+  await open('/pageSub/complain/index?btype=1&bid=1', 'pageSub/complain/index')
+  await shot('complain-reasons')
+  const form = at('pageSub/complain/index')
+  await form.getByRole('button', { name: '侵权' }).click()
+  for (const [i, hue] of [[1, 0], [2, 120]]) {
+    await form.getByRole('button', { name: '添加图片' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: `proof${i}.png`, mimeType: 'image/png', buffer: picture(200, 150, hue) })
+  }
+  await form.getByLabel('投诉内容').fill('这篇笔记盗用了我拍的照片，请尽快处理。')
+  await form.locator('.complain__mask').first().waitFor({ state: 'detached' }).catch(() => {})
+  await shot('complain-form')
+
+  await open('/pageSub/destroy/step1', 'pageSub/destroy/step1')
+  await shot('destroy-step1')
+  await at('pageSub/destroy/step1').getByRole('button', { name: '我理解并同意，仍要注销' }).click()
+  await at('pageSub/destroy/step2').waitFor()
+  await shot('destroy-step2')
+  await at('pageSub/destroy/step2').getByRole('button', { name: '确认注销' }).click()
+  await at('pageSub/destroy/result').getByText('申请已提交').waitFor()
+  await shot('destroy-result')
+  await context.close()
+} finally {
+  await browser?.close()
+  try {
+    process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+for (const f of saved) console.log(path.relative(root, f))

@@ -1,0 +1,16 @@
+// Rule documents of the business server (user terms, privacy terms, a circle
+// owner's covenant), chosen by id. `content` is server HTML: show it only
+// through the richText component.
+import { ajax } from './base'
+
+export interface RuleInfo {
+  title: string
+  content: string
+}
+
+/** The ids of the documents the app links to. */
+export const RULE_IDS = { terms: 'shiyong', privacy: 'yinsixieyi' } as const
+
+export function getById(id: string): Promise<RuleInfo> {
+  return ajax({ url: '/ruleInfo/getById', method: 'GET', data: { id } })
+}
