@@ -230,7 +230,20 @@ test('a manager proposes a new shop with its category, place and office hours', 
   test.setTimeout(60_000)
   const errors = pageErrors(page)
   await logIn(page, request, '10001')
-  await page.goto('/#/shopSub/add/add')
+  // Management mode from the about page's small print; settings then shows 添加店铺.
+  await page.goto('/#/pageSub/setting/setting')
+  const settings = routeOf(page, 'pageSub/setting/setting')
+  await expect(settings.getByRole('button', { name: '添加店铺' })).toHaveCount(0)
+  await settings.getByRole('button', { name: '关于Lirvo' }).click()
+  const about = routeOf(page, 'pageSub/about/about')
+  const box = (await about.getByText('PS：任何Lirvo相关咨询,请联系在线客服').boundingBox())!
+  await page.mouse.move(box.x + 20, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  await page.mouse.up()
+  await expect(page.getByText('已打开管理模式')).toBeVisible()
+  await about.getByRole('button', { name: '返回' }).click()
+  await settings.getByRole('button', { name: '添加店铺' }).click()
   const form = routeOf(page, 'shopSub/add/add')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.van-toast').getByText('请上传门头照')).toBeVisible()
@@ -274,7 +287,7 @@ test('a manager proposes a new shop with its category, place and office hours', 
   expect(body).toMatchObject({ shopName: name, categoryId: 'sc1', categoryName: '美食', tel: '021-63000000', shopAddress: placeAddress, openTime: '周一到周日10:00-22:00;22:00-23:30' })
   expect(typeof body.shopLat).toBe('number')
   expect((body.imgUrlList as string[])[0]).toMatch(/^http/)
-  // Accepted by the stand-in (a manager), and waiting for review: the add call answered 000000.
-  await expect(page).not.toHaveURL(/shopSub\/add\/add/, { timeout: 5000 })
+  // Accepted (a manager) and waiting for review: the form steps back to settings.
+  await expect(page).toHaveURL(/#\/pageSub\/setting\/setting$/, { timeout: 5000 })
   expect(errors).toEqual([])
 })
