@@ -1,8 +1,9 @@
 // The shop forms' picture entries against the stand-in's upload endpoint:
 // the picker never offers more than the free places, a failed upload drops
 // only its own entry, and a removed entry's late result changes nothing.
+// (The upload path is shared with other test files, so it is never scripted
+// here: a failing or slow file read stands in for a failing or slow upload.)
 import { beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
-import { BASE_URL } from '@/config'
 import media from '@/platform/media'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
@@ -11,7 +12,6 @@ import { stub } from '../../tests/support/stub'
 import { capturePrinted, recordToasts } from '../../tests/support/pages'
 import { useUploads } from './uploads'
 
-const UPLOAD = new URL(BASE_URL).pathname + '/sysFileUpload/upload'
 let picked = 0
 const paths = (n: number) => Array.from({ length: n }, () => `blob:http://localhost/${++picked}#IMG_${picked}.png`)
 
@@ -27,7 +27,11 @@ beforeEach(() => {
   system.setPlatform('ios')
   toasts = recordToasts()
   capturePrinted()
-  vi.spyOn(media, 'readFile').mockResolvedValue(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
+  vi.spyOn(media, 'readFile').mockImplementation(async (path: string) => {
+    if (path.includes('#FAIL')) throw new Error('readFile:fail gone')
+    if (path.includes('#SLOW')) await new Promise((r) => setTimeout(r, 400))
+    return new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+  })
   choose = vi.spyOn(media, 'chooseImage').mockImplementation(async (o) => {
     const list = paths(Number(o?.count ?? 1))
     return { tempFilePaths: list, tempFiles: list.map((path) => ({ path, size: 4 })) }
@@ -63,11 +67,12 @@ describe('picture entries', () => {
 
   it('a failed upload shows 上传失败 and drops only its own entry; a cancelled pick adds nothing', async () => {
     const u = useUploads({ max: 3 })
-    await stub.script({ path: UPLOAD, status: 500, raw: 'gateway down' })
+    const list = ['blob:http://localhost/x#IMG_A.png', 'blob:http://localhost/y#FAIL.png', 'blob:http://localhost/z#IMG_C.png']
+    choose.mockResolvedValueOnce({ tempFilePaths: list, tempFiles: [] })
     await u.add()
     await vi.waitFor(() => expect(toasts).toEqual(['上传失败']))
     await finished(u)
-    expect(u.list.value).toHaveLength(2)
+    expect(u.list.value.map((e) => e.local)).toEqual([list[0], list[2]])
     expect(u.list.value.every((e) => e.finish)).toBe(true)
     choose.mockRejectedValueOnce(new Error('chooseImage:fail cancel'))
     expect(await u.add()).toBe(0)
@@ -76,14 +81,17 @@ describe('picture entries', () => {
 
   it('an entry removed while uploading: its late result changes nothing, the form waits only for the others', async () => {
     const u = useUploads({ max: 1, failText: '文件上传失败' })
-    await stub.script({ path: UPLOAD, delayMs: 400, body: { retCode: '000000', retDesc: '', data: { filePath: 'http://late.example/old.png' } } })
+    const slow = 'blob:http://localhost/s#SLOW.png'
+    choose.mockResolvedValueOnce({ tempFilePaths: [slow], tempFiles: [] })
     await u.add()
+    const removed = u.list.value[0]
     vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
     await u.remove(0)
     await u.add()
     await finished(u)
-    await new Promise((r) => setTimeout(r, 500))
-    expect(u.list.value).toHaveLength(1)
-    expect(u.list.value[0].cloud).not.toBe('http://late.example/old.png')
+    const second = u.list.value[0].local
+    await vi.waitFor(() => expect(removed.finish).toBe(true), { timeout: 3000 })
+    expect(u.list.value.map((e) => e.local)).toEqual([second])
+    expect(second).not.toBe(slow)
   })
 })

@@ -7,6 +7,7 @@ import { MALL_URL } from '@/config'
 import router from '@/platform/router'
 import map from '@/platform/map'
 import bus from '@/platform/bus'
+import http from '@/platform/http'
 import store from '@/store'
 import { UPDATE_EXAMINE } from '@/store/modules/system'
 import { UPDATE_TOKEN, UPDATE_USER_INFO } from '@/store/mutationTypes'
@@ -67,13 +68,18 @@ describe('shop detail', () => {
   })
 
   it('the logo is the first picture even when the photos answer first', async () => {
-    const logo = 'http://logo.example/late.png'
-    await stub.script({ path: MALL + '/shopInfo/detailById', delayMs: 300, body: { retCode: '000000', retDesc: '', data: { id: '7', shopName: '慢店', shopLogo: logo, userId: '1' } } })
-    await open('7')
-    await vi.waitFor(() => expect(text()).toContain('慢店'))
-    const pictures = [...page().querySelectorAll<HTMLImageElement>('.shop-detail__picture')].map((i) => i.getAttribute('src'))
-    expect(pictures[0]).toBe(logo)
-    expect(pictures.length).toBeGreaterThan(1)
+    // The shop's own reply held back on the way (the path is shared, so it is not scripted).
+    const real = http.request.bind(http)
+    vi.spyOn(http, 'request').mockImplementation(async (opts) => {
+      if (String(opts.url).endsWith('/shopInfo/detailById')) await new Promise((r) => setTimeout(r, 300))
+      return real(opts)
+    })
+    await open(OWNED_SHOP_ID)
+    await vi.waitFor(() => expect(page().querySelector('h1')?.textContent).not.toBe(''))
+    const pictures = [...page().querySelectorAll<HTMLImageElement>('.shop-detail__picture')].map((i) => i.getAttribute('src') ?? '')
+    expect(pictures[0]).toMatch(/\/shopPictures\/logo-1\.svg/)
+    expect(pictures.slice(1).every((p) => p.includes('/shopPictures/photo-'))).toBe(true)
+    expect(pictures).toHaveLength(7)
   })
 
   it.each([
