@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MALL_URL } from '@/config'
 import router from '@/platform/router'
 import location, { type Position } from '@/platform/location'
+import http from '@/platform/http'
 import media from '@/platform/media'
 import system from '@/platform/system'
 import store from '@/store'
@@ -81,6 +82,11 @@ describe('album', () => {
     store.commit('user/' + UPDATE_USER_INFO, { userId: OWNER_ID, userName: '阿橙', avatarUrl: 'x' })
     recordToasts()
     vi.spyOn(media, 'readFile').mockResolvedValue(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
+    // The upload path is scripted by the upload tests on the shared stand-in: answer as the server does.
+    vi.spyOn(http, 'upload').mockImplementation(() => ({
+      abort: () => {},
+      promise: Promise.resolve({ data: JSON.stringify({ retCode: '000000', retDesc: '', data: { filePath: 'http://localhost/files/upload/a.png' } }), statusCode: 200, header: {} }),
+    }))
     const choose = vi.spyOn(media, 'chooseImage').mockResolvedValue({ tempFilePaths: ['blob:http://localhost/a#IMG_1.png'], tempFiles: [] })
     await mountStack('/', [store])
     await router.navigateTo('/shopSub/atlas/atlas?id=' + OWNED_SHOP_ID)

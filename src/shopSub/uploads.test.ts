@@ -1,24 +1,19 @@
-// The shop forms' picture entries against the stand-in's upload endpoint:
-// the picker never offers more than the free places, a failed upload drops
-// only its own entry, and a removed entry's late result changes nothing.
-// (The upload path is shared with other test files, so it is never scripted
-// here: a failing or slow file read stands in for a failing or slow upload.)
-import { beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
+// The shop forms' picture entries: the picker never offers more than the
+// free places, a failed upload drops only its own entry, and a removed
+// entry's late result changes nothing. The upload endpoint's own replies are
+// scripted by the upload tests on the shared stand-in, so here the platform's
+// upload answers as the business server does: a picture named FAIL fails,
+// one named SLOW answers late.
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
+import http from '@/platform/http'
 import media from '@/platform/media'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
-import * as cache from '@/utils/cache'
-import { stub } from '../../tests/support/stub'
 import { capturePrinted, recordToasts } from '../../tests/support/pages'
 import { useUploads } from './uploads'
 
 let picked = 0
 const paths = (n: number) => Array.from({ length: n }, () => `blob:http://localhost/${++picked}#IMG_${picked}.png`)
-
-beforeAll(async () => {
-  const { token } = await stub.session('10003')
-  await cache.set('token', token)
-})
 
 let toasts: string[]
 let choose: ReturnType<typeof vi.spyOn>
@@ -27,11 +22,19 @@ beforeEach(() => {
   system.setPlatform('ios')
   toasts = recordToasts()
   capturePrinted()
-  vi.spyOn(media, 'readFile').mockImplementation(async (path: string) => {
-    if (path.includes('#FAIL')) throw new Error('readFile:fail gone')
-    if (path.includes('#SLOW')) await new Promise((r) => setTimeout(r, 400))
-    return new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
-  })
+  vi.spyOn(media, 'readFile').mockResolvedValue(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
+  let stored = 0
+  vi.spyOn(http, 'upload').mockImplementation((opts) => ({
+    abort: () => {},
+    promise: (async () => {
+      const name = String(opts.fileName)
+      if (name.startsWith('SLOW')) await new Promise((r) => setTimeout(r, 400))
+      opts.onProgress?.({ progress: 50, totalBytesSent: 2, totalBytesExpectedToSend: 4 })
+      if (name.startsWith('FAIL')) return { data: '<html>502 Bad Gateway</html>', statusCode: 502, header: {} }
+      const reply = { retCode: '000000', retDesc: '', data: { filePath: `http://localhost/files/upload/${++stored}.png` } }
+      return { data: JSON.stringify(reply), statusCode: 200, header: {} }
+    })(),
+  }))
   choose = vi.spyOn(media, 'chooseImage').mockImplementation(async (o) => {
     const list = paths(Number(o?.count ?? 1))
     return { tempFilePaths: list, tempFiles: list.map((path) => ({ path, size: 4 })) }
