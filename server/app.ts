@@ -188,7 +188,7 @@ export async function startStub(opts: StartOptions): Promise<StubServer> {
     entry.signOk = signed ? signOk : null
     if (!signOk) return fail(RET.BAD_SIGN, DESC.BAD_SIGN)
 
-    const script = stub.scripts.take(method, p)
+    const script = stub.scripts.take(method, p, token)
     if (script) return playScript(script, req)
     if (!hit) return fail(RET.NOT_FOUND, DESC.NOT_FOUND, 404)
 

@@ -7,6 +7,8 @@ export interface Script {
   /** absent: any method */
   method?: string
   path: string
+  /** only requests carrying this session token; absent: any request */
+  token?: string
   times: number
   status: number
   body?: unknown
@@ -32,6 +34,7 @@ export function parseScript(input: unknown): Script | string {
     return 'delayMs must be a whole number of ms up to 120000'
   }
   if (s.destroy !== undefined && typeof s.destroy !== 'boolean') return 'destroy must be true or false'
+  if (s.token !== undefined && (typeof s.token !== 'string' || s.token === '')) return 'token must be a non-empty text'
   return {
     method: typeof s.method === 'string' ? s.method.toUpperCase() : undefined,
     path: s.path,
@@ -41,6 +44,7 @@ export function parseScript(input: unknown): Script | string {
     raw: s.raw as string | undefined,
     delayMs: s.delayMs as number | undefined,
     destroy: s.destroy === true,
+    token: s.token as string | undefined,
   }
 }
 
@@ -53,11 +57,11 @@ export class ScriptBook {
     this.byPath.set(script.path, list)
   }
 
-  /** Uses up one turn of the first script that fits the request. */
-  take(method: string, path: string): Script | undefined {
+  /** Uses up one turn of the first script that fits the request (its method, and its token when the script names one). */
+  take(method: string, path: string, token = ''): Script | undefined {
     const list = this.byPath.get(path)
     if (!list) return undefined
-    const i = list.findIndex((s) => !s.method || s.method === method.toUpperCase())
+    const i = list.findIndex((s) => (!s.method || s.method === method.toUpperCase()) && (!s.token || s.token === token))
     if (i < 0) return undefined
     const s = list[i]
     s.times -= 1

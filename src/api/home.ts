@@ -1,6 +1,16 @@
-// The business server's home calls: banners and menu entries by business
-// type (1 the home feed, 2 the mall).
+// The business server's home calls: the find tab's topic groups, and banners
+// and menu entries by business type (1 the home feed, 2 the mall).
 import { ajax } from './base'
+
+/** A topic group: one tab of the find feed. */
+export interface TopicGroup {
+  id: string
+  name: string
+}
+
+export function homeTopicGroups(): Promise<TopicGroup[]> {
+  return ajax({ url: '/topicGroup/homeList' })
+}
 
 export interface BannerInfo {
   imageUrl: string
@@ -24,4 +34,4 @@ export function getMenus(type = 1): Promise<HomeMenu[]> {
   return ajax({ url: '/homeMenu/list', data: { businessType: type } })
 }
 
-export default { getBanner, getMenus }
+export default { homeTopicGroups, getBanner, getMenus }

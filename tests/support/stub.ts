@@ -19,6 +19,8 @@ export interface LoggedRequest {
 export interface Script {
   method?: string
   path: string
+  /** only requests carrying this session token (test files sharing a path stay apart) */
+  token?: string
   times?: number
   status?: number
   body?: unknown

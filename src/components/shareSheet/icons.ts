@@ -8,6 +8,9 @@ const VANT_ICONS: Record<string, string> = {
   'icon-lianjie': 'link-o',
   'icon-more': 'more-o',
   'icon-jubao': 'warning-o',
+  'icon-buxihuan': 'closed-eye',
+  'icon-bianji': 'edit',
+  'icon-shanchu': 'delete-o',
   'icon-gouwuche': 'shopping-cart-o',
   'icon-dingdan': 'orders-o',
 }

@@ -1,0 +1,37 @@
+// Praises (/praiseLog) of notes and comments. Praising twice, or taking back
+// a praise that is not there, changes nothing.
+import { paged } from '../../core/paging'
+import type { FamilyApi } from '../../core/types'
+import { BUSINESS_TYPES, COMMENT, NOTE, now, tables, View, type NoteRow } from './_data'
+
+export default function register(api: FamilyApi): void {
+  api.business.post(
+    '/praiseLog/add',
+    (ctx) => {
+      const userId = ctx.requireUser()
+      const businessId = ctx.text('businessId', { max: 32 })
+      const businessType = ctx.oneOf('businessType', BUSINESS_TYPES)
+      const operation = ctx.oneOf('operationType', [1, 2] as const)
+      const t = tables(ctx.db)
+      if (businessType === NOTE && !t.notes.get(businessId)) ctx.abort('40000', '笔记不存在或已删除')
+      if (businessType === COMMENT && !t.comments.get(businessId)) ctx.abort('40000', '评论不存在或已删除')
+      const mine = t.praises.find((p) => p.userId === userId && p.businessId === businessId && p.businessType === businessType)
+      if (operation === 1 && !mine) t.praises.insert({ praiseId: '', userId, businessId, businessType, createDate: now() })
+      if (operation === 2 && mine) t.praises.remove(mine.praiseId)
+      return ctx.ok(null)
+    },
+    { auth: true },
+  )
+
+  api.business.post('/praiseLog/userContentList', (ctx) => {
+    const userId = ctx.text('userId', { max: 32 })
+    ctx.oneOf('busType', [1] as const)
+    const v = new View(ctx.db, ctx.userId)
+    const list = v.t.praises
+      .filter((p) => p.userId === userId && p.businessType === NOTE)
+      .sort((a, b) => (a.createDate < b.createDate ? 1 : -1))
+      .map((p) => ({ p, n: v.t.notes.get(p.businessId) }))
+      .filter((x): x is { p: typeof x.p; n: NoteRow } => !!x.n && (x.n.isCheck === '1' || x.n.isDelete === 1))
+    return paged(ctx, list, { map: ({ p, n }) => ({ ...v.card(n), businessId: n.dynamicId, id: p.praiseId }) })
+  })
+}

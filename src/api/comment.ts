@@ -1,0 +1,85 @@
+// Comments on notes: the note's comments page by page, further replies of one
+// comment by offset, writing and deleting. Every request addresses a note
+// (business type 1). Writing a comment, writing a reply and deleting each
+// allow one call at a time of their own ("正在请求中" for a second one).
+import { ajax } from './base'
+import { locked } from '@/utils/lock'
+
+/** A reply entry under a comment. */
+export interface ReplyInfo {
+  commentId: string
+  parentId: string
+  userId: string
+  userName: string
+  avatarUrl: string
+  toUserId?: string
+  toUserName?: string
+  content: string
+  createDate: string
+  createRegion?: string
+  praiseCount: number
+  like?: boolean
+  [field: string]: unknown
+}
+
+/** A comment as the note's comment list delivers it. */
+export interface CommentInfo {
+  commentId: string
+  businessId: string
+  businessType: number
+  parentId?: string
+  userId: string
+  userName: string
+  avatarUrl: string
+  content: string
+  createDate: string
+  createRegion?: string
+  praiseCount: number
+  like?: boolean
+  replyCount: number
+  commentCount?: number
+  commentReplyRespList?: ReplyInfo[]
+  [field: string]: unknown
+}
+
+const NOTE = 1
+
+export async function getComments({ id, pageNo = 1, pageSize = 10 }: { id: string; pageNo?: number; pageSize?: number }): Promise<CommentInfo[]> {
+  const reply: { records?: CommentInfo[] } | null = await ajax({ url: '/commentInfo/list', data: { businessId: id, businessType: NOTE, pageNo, pageSize } })
+  return reply?.records ?? []
+}
+
+/** Up to `count` replies of comment `cId` after skipping the first `offset`. */
+export function getReplies({ id, cId, offset = 0, count = 10 }: { id: string; cId: string; offset?: number; count?: number }): Promise<ReplyInfo[]> {
+  return ajax({ url: '/commentInfo/getByCommentReplyListOffset', data: { businessId: id, businessType: NOTE, commentId: cId, offset, count } })
+}
+
+export interface NewComment {
+  commentId: string
+  businessId: string
+  businessType: number
+  parentId: string
+  content: string
+  createRegion: string
+}
+
+export interface NewReply {
+  commentId: string
+  parentId: string
+  content: string
+  createDate: string
+  createRegion: string
+}
+
+/** Further fields of the argument go out under their own names. */
+export const add = locked(function add({ id, content, ...more }: { id: string; content: string; [field: string]: unknown }): Promise<NewComment> {
+  return ajax({ url: '/commentInfo/add', data: { businessId: id, businessType: NOTE, content, ...more } })
+})
+
+export const addReply = locked(function addReply({ id, content, pid = '', ...more }: { id: string; content: string; pid?: string; [field: string]: unknown }): Promise<NewReply> {
+  return ajax({ url: '/commentInfo/addReply', data: { businessId: id, businessType: NOTE, content, parentId: pid, ...more } })
+})
+
+export const remove = locked(function remove(ids: string): Promise<unknown> {
+  return ajax({ url: '/commentInfo/delete', data: { ids } })
+})

@@ -1,0 +1,2 @@
+export { default } from './commentItem.vue'
+export type { CommentRow } from './types'

@@ -1,0 +1,71 @@
+// Notes of their own for page tests, and a logged-in store, against the
+// stand-in: every test file gets fresh notes and threads, so files sharing
+// one stand-in never write into each other's data.
+import { getUserInfo } from '@/api/user'
+import * as cache from '@/utils/cache'
+import store from '@/store'
+import { pageStack } from '@/platform/router'
+import { stub, type LoggedRequest, type Script } from './stub'
+import { controlCall } from './control'
+
+export interface NoteFixture {
+  dynamicId: string
+  /** comment ids, newest first (the list's order) */
+  comments: string[]
+  /** reply ids under the newest comment, oldest first */
+  replies: string[]
+}
+
+export async function noteFixture(body: {
+  userId: string
+  title?: string
+  content?: string
+  isCheck?: string
+  region?: string
+  addr?: string
+  pictures?: [number, number][]
+  topics?: string[]
+  comments?: number
+  replies?: number
+  commentUser?: string
+}): Promise<NoteFixture> {
+  return controlCall<NoteFixture>(stub.origin, '/__stub/notes/fixture', body)
+}
+
+/** The store and the request layer logged in as a seeded user (no IM, no poll). */
+export async function loginAs(userId: string): Promise<string> {
+  const { token } = await stub.session(userId)
+  await cache.set('token', token)
+  store.commit('user/updateToken', token)
+  const { userInfo } = await getUserInfo()
+  store.commit('user/updateUserInfo', userInfo)
+  return token
+}
+
+export async function logout(): Promise<void> {
+  await cache.remove('token')
+  store.commit('user/updateToken', '')
+  store.commit('user/updateUserInfo', null)
+}
+
+/** The top page's reach-bottom hooks, as a scroll to its end would call them. */
+export function reachBottom(): void {
+  const page = pageStack.pages.at(-1)
+  for (const fn of page?.hooks.reachBottom ?? []) void fn()
+}
+
+/** The session token the request layer sends now ("" when none). */
+export async function myToken(): Promise<string> {
+  return String((await cache.get('token')) ?? '')
+}
+
+/** Requests to exactly `path` after log entry `from` that carry the current session token. */
+export async function sentBy(path: string, from: number): Promise<LoggedRequest[]> {
+  const token = await myToken()
+  return (await stub.log(path, from)).filter((r) => r.path === path && token !== '' && (r.headers.token === token || r.query.includes('token=' + token)))
+}
+
+/** A scripted reply for the requests of the current session only, so files sharing a path stay apart. */
+export async function scriptMine(s: Script): Promise<unknown> {
+  return stub.script({ ...s, token: await myToken() })
+}
