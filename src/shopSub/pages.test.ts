@@ -1,9 +1,11 @@
 // Shop pages in the real page stack against the stand-in: the category list
-// and its position states, and the album's back rule in upload mode.
+// and its position states, the album's back rule in upload mode, the
+// correction form's report, and the add-shop form's listeners.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MALL_URL } from '@/config'
 import router from '@/platform/router'
 import location, { type Position } from '@/platform/location'
+import bus from '@/platform/bus'
 import http from '@/platform/http'
 import media from '@/platform/media'
 import system from '@/platform/system'
@@ -110,5 +112,53 @@ describe('album', () => {
     expect(await router.systemBack()).toBe(true)
     await settle()
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('correction form', () => {
+  it('needs an option; ticked options go in dictionary order, with an empty description and no pictures', async () => {
+    const { token } = await stub.session('10003')
+    await cache.set('token', token)
+    const toasts = recordToasts()
+    await mountStack('/', [store])
+    await router.navigateTo('/shopSub/correct/correct?id=' + OWNED_SHOP_ID)
+    const form = () => pageOf('shopSub/correct/correct')
+    await vi.waitFor(() => expect(form().querySelectorAll('.correct__option').length).toBe(5))
+    buttonIn(form(), '提交').click()
+    await settle()
+    expect(toasts).toEqual(['请选择错误信息'])
+    const option = (label: string) => [...form().querySelectorAll<HTMLButtonElement>('.correct__option')].find((b) => b.textContent?.trim() === label)!
+    option('电话有误').click()
+    option('店铺已关闭').click()
+    await settle()
+    const since = await lastId()
+    buttonIn(form(), '提交').click()
+    await vi.waitFor(() => expect(toasts).toContain('提交成功'))
+    const [sent] = (await stub.log(new URL(MALL_URL).pathname + '/shopErrorForm/add', since)).filter((r) => r.headers.token === token)
+    expect(JSON.parse(sent.rawBody)).toEqual({ shopId: OWNED_SHOP_ID, content: '', media: '[]', contentExt: '店铺已关闭;电话有误' })
+  })
+})
+
+describe('add-shop form', () => {
+  it('leaving it removes every "chooseType" and "changeOffice" listener, whoever registered them', async () => {
+    const heard: string[] = []
+    const other = (name: string) => () => heard.push(name)
+    await mountStack('/', [store])
+    await router.navigateTo('/shopSub/add/add')
+    await settle()
+    bus.$on('chooseType', other('chooseType'))
+    bus.$on('changeOffice', other('changeOffice'))
+    bus.$emit('chooseType', { id: 'sc3', name: '游玩' })
+    bus.$emit('changeOffice', { period: '10:00-22:00', week: '周一到周日' })
+    await settle()
+    const form = pageOf('shopSub/add/add')
+    expect(form.textContent).toContain('游玩')
+    expect(form.textContent).toContain('周一到周日10:00-22:00')
+    await router.navigateBack()
+    await settle()
+    heard.length = 0
+    bus.$emit('chooseType', {})
+    bus.$emit('changeOffice', {})
+    expect(heard).toEqual([])
   })
 })
