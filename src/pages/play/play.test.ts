@@ -40,9 +40,14 @@ describe('the play tab', () => {
     return rows.length ? rows[rows.length - 1].id : 0
   }
 
-  /** The tab's list requests since `from` (other test files list shops without a keyword key). */
+  /**
+   * The tab's list requests since `from`: other test files list shops on the
+   * same stand-in, but never from this file's position with every category.
+   */
   async function requests(from: number): Promise<Record<string, unknown>[]> {
-    return (await stub.log(LIST, from)).map((r) => JSON.parse(r.rawBody) as Record<string, unknown>).filter((b) => 'keyword' in b)
+    return (await stub.log(LIST, from))
+      .map((r) => JSON.parse(r.rawBody) as Record<string, unknown>)
+      .filter((b) => 'keyword' in b && b.categoryId === '' && (b.latitude === POS.latitude || !('latitude' in b)))
   }
 
   async function open(): Promise<void> {
