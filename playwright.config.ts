@@ -24,6 +24,9 @@ const args = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // A fake microphone for the voice messages of the chat journey, allowed without a prompt.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ]
 // The sandbox cannot start as root (containers, CI); everyone else keeps it.
 if (process.getuid?.() === 0) args.push('--no-sandbox')

@@ -80,7 +80,17 @@ export class ImHub {
   /** undelivered messages by receiver, oldest first */
   private readonly offline = new Map<string, StoredMessage[]>()
 
+  private seeded = false
+
   constructor(private readonly stub: StubContext) {}
+
+  /** The seeded history (server/fixtures/seed/messages.ts), taken in on first use, once the stand-in knows its address. */
+  private seedHistory(): void {
+    if (this.seeded || !this.stub.db.origin) return
+    this.seeded = true
+    const rows = this.stub.db.table<StoredMessage & Record<string, unknown>>('imHistory', 'id').all()
+    for (const m of [...rows].sort((x, y) => x.createTime - y.createTime)) push(this.history, pairKey(m.from, m.to), { ...m })
+  }
 
   /** A new connection: log it in from its query, then serve its frames. */
   accept(ws: WebSocket, conn: WsConnection): void {
@@ -183,6 +193,7 @@ export class ImHub {
   }
 
   private chat(c: Conn, f: Record<string, unknown>): void {
+    this.seedHistory()
     const from = this.sender(c, f, COMMAND.chatEcho)
     if (!from) return
     const to = idText(f.to)
@@ -237,6 +248,7 @@ export class ImHub {
    * skipping `offset` messages and giving at most `count`.
    */
   private records(c: Conn, f: Record<string, unknown>): void {
+    this.seedHistory()
     const own = c.userId
     if (!own) {
       this.send(c, { command: COMMAND.records, code: CODE.NOT_LOGGED_IN, msg: '尚未登录' })

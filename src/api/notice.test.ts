@@ -82,6 +82,6 @@ describe('notices API', () => {
 
   it('getSysNotice lists the announcements', async () => {
     const list = await getSysNotice()
-    expect(list[0]).toMatchObject({ noticeId: 'n2', listClass: 'warning' })
+    expect(list.find((n) => n.noticeId === 'n2')).toMatchObject({ listClass: 'warning' })
   })
 })

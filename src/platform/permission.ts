@@ -17,16 +17,19 @@ export type PermissionAnswer = 1 | 0 | -1
 export const CAMERA = 'android.permission.CAMERA'
 export const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 export const ACCESS_COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION'
+export const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
 
 const TIPS: Record<string, { title: string; text: string }> = {
   [CAMERA]: { title: '相机权限使用说明', text: '用于拍摄照片、视频和扫描二维码' },
   [READ_EXTERNAL_STORAGE]: { title: '存储权限使用说明', text: '用于从相册选择图片和视频' },
   [ACCESS_COARSE_LOCATION]: { title: '位置权限使用说明', text: '用于查看附近的笔记、用户和店铺，以及选择发布位置' },
+  [RECORD_AUDIO]: { title: '麦克风权限使用说明', text: '用于录制并发送语音消息' },
 }
 
 const BROWSER_NAMES: Record<string, string> = {
   [CAMERA]: 'camera',
   [ACCESS_COARSE_LOCATION]: 'geolocation',
+  [RECORD_AUDIO]: 'microphone',
 }
 
 const scripted = new Map<string, PermissionAnswer>()

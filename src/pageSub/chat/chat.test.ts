@@ -1,0 +1,149 @@
+// The chat page in the real page stack, with the app's IM client logged in
+// to the stand-in and a second client as the peer.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import IM, { LOGIN_SUCCESS_EVENT } from '@/IM'
+import type { IM as IMClient } from '@/IM/IM'
+import type { Socket } from '@/socket'
+import store from '@/store'
+import bus from '@/platform/bus'
+import { router } from '@/platform/router'
+import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
+import { loginAs, logout } from '../../../tests/support/notes'
+import { shutDown, testIM, testSocket, until } from '../../../tests/support/im'
+import { stub } from '../../../tests/support/stub'
+
+// Each test chats as a user of its own, so the stand-in's history of one
+// does not show in another.
+const USERS = ['10027', '10029', '10009']
+let ME = ''
+let n = 0
+const PEER = '10028'
+const ROUTE = 'pageSub/chat/chat'
+
+let wrapper: VueWrapper | null = null
+let peer: { im: IMClient; socket: Socket }
+
+const page = () => wrapper!.findAll(`[data-route="${ROUTE}"]`).at(-1)!
+const texts = () => page().findAll('[data-test="msg-text"]').map((w) => w.text())
+const field = () => page().find<HTMLTextAreaElement>('[data-test="chat-input"]')
+
+async function type(text: string): Promise<void> {
+  field().element.value = text
+  await field().trigger('input')
+}
+
+async function fromPeer(content: string): Promise<void> {
+  await peer.im.send(peer.im.createMessage({ to: ME, msgType: 0, content }))
+}
+
+beforeAll(async () => {
+  const { token } = await stub.session(PEER)
+  const socket = testSocket()
+  peer = { im: testIM(socket), socket }
+  await peer.im.login({ token, userId: PEER })
+})
+
+afterAll(async () => {
+  await shutDown(peer)
+})
+
+describe('chat page', () => {
+  beforeEach(async () => {
+    capturePrinted()
+    fakePages({ '/pageSub/user/profile': blankPage })
+    ME = USERS[n++]
+    const token = await loginAs(ME)
+    // What the root app wires: chat frames into the store.
+    IM.onMessage((r) => void store.dispatch('chat/receiveMessage', r.data))
+    await IM.login({ token, userId: ME })
+    wrapper = await mountStack('/', [store])
+  })
+
+  afterEach(async () => {
+    unmountStack()
+    await store.dispatch('chat/logoutChat')
+    await logout()
+    vi.restoreAllMocks()
+  })
+
+  it('pages back from the oldest shown message: live messages neither skip nor repeat older ones', async () => {
+    for (let i = 1; i <= 25; i++) await fromPeer(`旧${i}`)
+    await until(() => expect(store.state.chat.conversationMap[PEER]?.lastMessage?.content).toBe('旧25'), 10_000)
+    await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+    await vi.waitFor(() => expect(texts()).toHaveLength(20), { timeout: 10_000 })
+    expect(texts()[0]).toBe('旧6')
+    expect(texts()[19]).toBe('旧25')
+    expect(page().find('[data-test="nomore"]').exists()).toBe(false)
+
+    // Three arrive while the page is open…
+    for (const t of ['新1', '新2', '新3']) await fromPeer(t)
+    await vi.waitFor(() => expect(texts().at(-1)).toBe('新3'), { timeout: 10_000 })
+    // …and the next older page still brings exactly the five older ones.
+    const list = page().find('[data-test="scroll-view"]')
+    ;(list.element as HTMLElement).scrollTop = 0
+    await list.trigger('scroll')
+    await vi.waitFor(() => expect(texts()).toHaveLength(28), { timeout: 10_000 })
+    expect(texts().slice(0, 6)).toEqual(['旧1', '旧2', '旧3', '旧4', '旧5', '旧6'])
+    expect(new Set(texts()).size).toBe(28)
+    expect(page().find('[data-test="nomore"]').text()).toBe('没有更多了')
+    // The peer's messages do not count as unread while its chat is open.
+    expect(store.state.chat.conversationMap[PEER].count).toBe(0)
+  })
+
+  it('empties the box when the message is made; a failed one keeps its text on its row and goes again', async () => {
+    await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+    await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
+
+    const send = vi.spyOn(IM, 'send').mockRejectedValueOnce(new Error('发送失败'))
+    await type('第一条[微笑]')
+    await page().find('[data-test="send"]').trigger('click')
+    // Emptied at once, before the send has ended: a second tap sends nothing.
+    expect(field().element.value).toBe('')
+    expect(page().find('[data-test="send"]').exists()).toBe(false)
+    await settle()
+    await vi.waitFor(() => expect(page().find('[data-test="msg-fail"]').exists()).toBe(true))
+    expect(texts()).toEqual(['第一条'])
+    expect(page().find('[data-test="msg-text"] img').exists()).toBe(true)
+    send.mockRestore()
+
+    await page().find('[data-test="resend"]').trigger('click')
+    await vi.waitFor(
+      () => {
+        expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
+        expect(page().find('[data-test="msg-sending"]').exists()).toBe(false)
+      },
+      { timeout: 10_000 },
+    )
+    // The server has it once: the failed try never went out.
+    const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: 0, endTime: 0 })
+    expect(history.data?.friends[PEER].map((m) => m.content)).toEqual(['第一条[微笑]'])
+    expect(texts()).toEqual(['第一条'])
+    expect(store.state.chat.conversationMap[PEER].lastMessage?.content).toBe('第一条[微笑]')
+  })
+
+  it('without an IM login nothing is made and the text stays; a new IM login reloads the list', async () => {
+    await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+    await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
+    vi.spyOn(IM, 'createMessage').mockImplementationOnce(() => {
+      throw new Error('尚未登录,无法创建消息')
+    })
+    await type('还在吗')
+    await page().find('[data-test="send"]').trigger('click')
+    await settle()
+    expect(field().element.value).toBe('还在吗')
+    expect(page().findAll('[data-test="msg-row"]')).toHaveLength(0)
+
+    await fromPeer('在的')
+    await vi.waitFor(() => expect(texts()).toEqual(['在的']))
+    vi.spyOn(IM, 'send').mockRejectedValueOnce(new Error('发送失败'))
+    await page().find('[data-test="send"]').trigger('click')
+    await vi.waitFor(() => expect(page().find('[data-test="msg-fail"]').exists()).toBe(true))
+    expect(texts()).toEqual(['在的', '还在吗'])
+    // A new IM login: the list is loaded afresh, the failed row is gone.
+    bus.$emit(LOGIN_SUCCESS_EVENT)
+    await vi.waitFor(() => expect(texts()).toEqual(['在的']))
+    expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
+    expect(page().findAll('[data-test="time-line"]')).toHaveLength(1)
+  })
+})
