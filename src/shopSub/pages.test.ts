@@ -63,9 +63,10 @@ describe('category shop list', () => {
     await router.navigateTo('/shopSub/sort/sort')
     await vi.waitFor(() => expect(sort().textContent).toContain('定位失败'))
     expect(sort().textContent).not.toContain('暂无数据')
+    const asked = getLocation.mock.calls.length
     buttonIn(sort(), '重新定位').click()
     await settle()
-    expect(getLocation).toHaveBeenCalledTimes(2)
+    expect(getLocation.mock.calls.length).toBe(asked + 1)
     expect(await mine(since, '')).toEqual([])
     getLocation.mockResolvedValue(POS)
     buttonIn(sort(), '重新定位').click()
