@@ -219,7 +219,7 @@ test('another user gets no owner rows, and the album refuses them', async ({ pag
   const detail = routeOf(page, 'shopSub/detail/detail')
   await expect(detail.locator('h1')).not.toBeEmpty()
   await detail.getByRole('button', { name: '分享' }).click()
-  await expect(page.getByText('举报')).toBeVisible()
+  await expect(page.getByRole('button', { name: '举报' })).toBeVisible()
   await expect(page.getByText('上传相册')).toHaveCount(0)
   await page.goto('/#/shopSub/atlas/atlas?id=1')
   await routeOf(page, 'shopSub/atlas/atlas').getByRole('button', { name: '上传图片' }).click()
