@@ -4,12 +4,15 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './build/postcss-rpx'
+import preloadEntryPage from './build/preload-entry-page'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported one by one where templates use them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // The entry page's chunks load beside the entry chunk, not after it has run.
+    preloadEntryPage('src/pages/index/index.vue'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET = 150 * 1024
+const BUDGET = 90 * 1024
 const ENTRY_PAGE = 'src/pages/index/index.vue'
 
 const dist = path.resolve(process.argv[2] ?? 'dist')

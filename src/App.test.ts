@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { BASE_URL } from '@/config'
 import IM from '@/IM'
-import store from '@/store'
-import { globalData } from '@/globalData'
+import store, { loadChat } from '@/store'
+import { globalData, setChat } from '@/globalData'
 import app from '@/platform/app'
 import bus from '@/platform/bus'
+import lifecycle from '@/platform/lifecycle'
 import log from '@/platform/log'
 import network, { type NetworkChange } from '@/platform/network'
 import push from '@/platform/push'
@@ -18,6 +19,9 @@ type Dispatch = typeof store.dispatch
 
 let calls: string[]
 let networkHandler: ((c: NetworkChange) => void) | undefined
+/** Work waiting for the first paint (run at once unless a test holds it). */
+let afterPaint: Array<() => void>
+let holdPaint: boolean
 
 /** Every dispatch is recorded; `answer` decides what each yields. */
 function recordLaunch(answer: (type: string) => Promise<unknown> = () => Promise.resolve()) {
@@ -30,6 +34,13 @@ function recordLaunch(answer: (type: string) => Promise<unknown> = () => Promise
 beforeEach(() => {
   calls = []
   networkHandler = undefined
+  afterPaint = []
+  holdPaint = false
+  vi.spyOn(lifecycle, 'afterFirstPaint').mockImplementation((fn) => {
+    calls.push('after first paint')
+    if (holdPaint) afterPaint.push(fn)
+    else fn()
+  })
   vi.spyOn(network, 'onNetworkStatusChange').mockImplementation((fn) => {
     calls.push('network')
     networkHandler = fn
@@ -60,19 +71,23 @@ afterEach(() => {
 })
 
 describe('launch', () => {
-  it('runs in order without waiting for the store actions, and keeps the system information', () => {
+  it('runs in order without waiting for the store actions; orientation, push and the system information wait for the first paint', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(app, 'isPrivacyAgreed').mockReturnValue(true)
+    holdPaint = true
+    globalData.systemInfo = {}
     recordLaunch((type) => (type === 'user/initUser' ? Promise.reject(new Error('缓存中暂无登录对象')) : new Promise(() => {})))
     launch()
-    expect(calls).toEqual([
-      'network',
-      'system/initSystem',
-      'user/initUser',
-      'cart/initCart',
-      'orientation portrait-primary',
-      'push receive',
-      'push click',
-    ])
+    expect(calls).toEqual(['network', 'system/initSystem', 'user/initUser', 'cart/initCart', 'after first paint'])
+    vi.advanceTimersByTime(10 * DEVICE_REPORT_DELAY)
+    expect(calls).not.toContain('client id')
+    expect(globalData.systemInfo).toEqual({})
+    afterPaint.forEach((fn) => fn())
+    expect(calls.slice(5)).toEqual(['orientation portrait-primary', 'push receive', 'push click'])
     expect(globalData.systemInfo).toEqual(system.getSystemInfoSync())
+    // The device report counts its delay from the first paint.
+    vi.advanceTimersByTime(DEVICE_REPORT_DELAY)
+    expect(calls).toContain('client id')
   })
 
   it('broadcasts every network change as "networkChange"', () => {
@@ -199,8 +214,12 @@ describe('foreground and background', () => {
 
   it('coming to the front sends one heartbeat only when the IM client is logged in', () => {
     const beat = vi.spyOn(IM, 'oneHeart').mockReturnValue(undefined)
+    // Before any session the app has no IM client yet.
+    globalData.chat = null
     onAppFront()
     expect(globalData.front).toBe(true)
+    setChat(IM)
+    onAppFront()
     expect(beat).not.toHaveBeenCalled()
     onAppBack()
     expect(globalData.front).toBe(false)
@@ -212,6 +231,26 @@ describe('foreground and background', () => {
 })
 
 describe('IM wiring', () => {
+  it('the root app wires the IM client only once the first session has loaded the chat module', async () => {
+    globalData.chat = null
+    const online = vi.spyOn(IM, 'onOnline')
+    const wrapper = mount(App, { global: { plugins: [store] } })
+    expect(wrapper.find('.page-stack').exists()).toBe(true)
+    expect(store.hasModule('chat')).toBe(false)
+    expect(online).not.toHaveBeenCalled()
+    expect(globalData.chat).toBeNull()
+    expect(store.getters.unreadCount).toBe(0)
+    await loadChat()
+    expect(store.hasModule('chat')).toBe(true)
+    expect(online).toHaveBeenCalledTimes(1)
+    expect(globalData.chat).toBe(IM)
+    wrapper.unmount()
+    // A root app mounted later is wired at once.
+    const again = mount(App, { global: { plugins: [store] } })
+    expect(online).toHaveBeenCalledTimes(2)
+    again.unmount()
+  })
+
   function handlers() {
     const spies = {
       online: vi.spyOn(IM, 'onOnline'),
@@ -219,18 +258,19 @@ describe('IM wiring', () => {
       offline: vi.spyOn(IM, 'onOffline'),
       penetrate: vi.spyOn(IM, 'onPenetrate'),
     }
-    wireIM()
+    wireIM(IM)
     const fn = (k: keyof typeof spies) => spies[k].mock.calls[0][0] as (arg: unknown) => void
     return fn
   }
 
-  it("the IM client's online state sets the online flag; chat and offline frames go to the chat store", () => {
+  it("the IM client's online state sets the online flag; chat and offline frames go to the chat store", async () => {
+    await loadChat()
     const fn = handlers()
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     fn('online')(true)
-    expect(store.state.chat.online).toBe(true)
+    expect(store.state.chat?.online).toBe(true)
     fn('online')(false)
-    expect(store.state.chat.online).toBe(false)
+    expect(store.state.chat?.online).toBe(false)
     const message = { from: 'u2', to: 'u1', msgType: 0, content: 'hi' }
     fn('message')({ code: 0, data: message })
     expect(dispatch).toHaveBeenCalledWith('chat/receiveMessage', message)
@@ -255,11 +295,4 @@ describe('IM wiring', () => {
     }
   })
 
-  it('mounting the root app wires the IM client and shows the page stack', () => {
-    const online = vi.spyOn(IM, 'onOnline')
-    const wrapper = mount(App, { global: { plugins: [store] } })
-    expect(online).toHaveBeenCalledTimes(1)
-    expect(globalData.chat).toBe(IM)
-    wrapper.unmount()
-  })
 })

@@ -3,9 +3,10 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import store from './store'
 import { globalMixin } from './globalMixin'
-import { launchApp } from './platform/lifecycle'
+import { afterFirstPaint, firstPageRendered, launchApp } from './platform/lifecycle'
 import { router } from './platform/router'
 import log from './platform/log'
+import ui from './platform/ui'
 import './styles/index.css'
 
 const app = createApp(App)
@@ -17,6 +18,11 @@ app.mixin(globalMixin)
 app.mount('#app')
 
 // Launch runs the root app's launch handlers; the entry page opens after it
-// has started and does not wait for any launch step.
+// has started and does not wait for any launch step. What the first screen
+// does not need waits until it has been drawn.
 launchApp()
-router.start().catch((err) => log.error('main', 'the first page did not open', err))
+router
+  .start()
+  .catch((err) => log.error('main', 'the first page did not open', err))
+  .finally(firstPageRendered)
+afterFirstPaint(ui.preload)

@@ -72,3 +72,48 @@ describe('app lifecycle', () => {
     expect(seen).toEqual(['second'])
   })
 })
+
+describe('after the first paint', () => {
+  it('waits for the first page, then for the frame that draws it; later work runs at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    try {
+      const seen: string[] = []
+      lc.afterFirstPaint(() => seen.push('a'))
+      lc.afterFirstPaint(() => seen.push('b'))
+      vi.advanceTimersByTime(5 * lc.FIRST_PAINT_FALLBACK_MS)
+      // Nothing before the first page has rendered, however long that takes.
+      expect(seen).toEqual([])
+      lc.firstPageRendered()
+      expect(seen).toEqual([])
+      vi.advanceTimersToNextFrame()
+      // The frame callback itself comes before the paint.
+      expect(seen).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(seen).toEqual(['a', 'b'])
+      lc.afterFirstPaint(() => seen.push('late'))
+      expect(seen).toEqual(['a', 'b', 'late'])
+      // The fallback does not run anything twice.
+      vi.advanceTimersByTime(lc.FIRST_PAINT_FALLBACK_MS)
+      expect(seen).toEqual(['a', 'b', 'late'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a page that draws no frame (hidden at start) still gets the work after the fallback wait', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    try {
+      const seen: string[] = []
+      lc.afterFirstPaint(() => seen.push('work'))
+      lc.firstPageRendered()
+      vi.advanceTimersByTime(lc.FIRST_PAINT_FALLBACK_MS - 1)
+      expect(seen).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(seen).toEqual(['work'])
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
+  })
+})

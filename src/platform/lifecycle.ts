@@ -94,5 +94,38 @@ export function launchApp(options: LaunchOptions = {}): void {
   })
 }
 
-export const lifecycle = { onAppLaunch, onAppShow, onAppHide, onUnhandledRejection, isAppFront, launchApp }
+// ---- after the first paint ----
+
+/** A page hidden at start draws no frame: the deferred work runs after this wait at the latest. */
+export const FIRST_PAINT_FALLBACK_MS = 1000
+
+let firstRendered = false
+let firstPainted = false
+const paintFns: Fn[] = []
+
+function runAfterPaint(): void {
+  if (firstPainted) return
+  firstPainted = true
+  for (const fn of paintFns.splice(0)) safely('after first paint', fn)
+}
+
+/**
+ * Runs `fn` once the first page has been drawn (at once when it has): for
+ * start-up work the first screen does not need.
+ */
+export function afterFirstPaint(fn: Fn): void {
+  if (firstPainted) safely('after first paint', fn)
+  else paintFns.push(fn)
+}
+
+/** The first page has rendered (main.ts, once the router opened it): the waiting work runs after the next frame. */
+export function firstPageRendered(): void {
+  if (firstRendered) return
+  firstRendered = true
+  // A frame callback runs just before the frame is drawn; a task queued from it runs after.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(runAfterPaint, 0))
+  setTimeout(runAfterPaint, FIRST_PAINT_FALLBACK_MS)
+}
+
+export const lifecycle = { onAppLaunch, onAppShow, onAppHide, onUnhandledRejection, isAppFront, launchApp, afterFirstPaint, firstPageRendered }
 export default lifecycle

@@ -11,6 +11,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component, type Inje
 import { Capacitor } from '@capacitor/core'
 import { entryPath, findRoute, preloadGroups, type PageRoute } from '@/pages'
 import { EventChannel } from './routerChannel'
+import { loadPullRefresh } from './pullRefresh'
 import { onAppHide, onAppShow } from './lifecycle'
 import log from './log'
 import launchScreen from './launchScreen'
@@ -191,9 +192,12 @@ function unloadPage(page: PageEntry): void {
 
 async function createPage(url: string): Promise<{ page: PageEntry; opener: EventChannel }> {
   const { path, query } = parseUrl(url)
+  // Fetched beside the page, so the page renders inside it from the start.
+  const wrapper = findRoute(path)?.style.enablePullDownRefresh ? loadPullRefresh() : null
   let component: Component
   try {
     component = await router.resolvePage(path)
+    await wrapper
   } catch (err) {
     // Only the path: a query may carry things that do not belong in a log.
     log.error('router', (err as Error).message)

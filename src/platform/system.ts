@@ -81,35 +81,69 @@ function readSafeTop(): number {
   return Math.round(h)
 }
 
-let cached: SystemInfo | null = null
+type LazyFields = 'statusBarHeight' | 'safeArea' | 'safeAreaInsets' | 'deviceId'
+
+let cached: Omit<SystemInfo, LazyFields> | null = null
+let safeTop: number | null = null
+let device: string | null = null
+
+function safeTopPx(): number {
+  if (safeTop === null) safeTop = readSafeTop()
+  return safeTop
+}
+
+/**
+ * A field read on first use: the safe-area probe lays the document out and
+ * the device id is a synchronous storage access, which a caller that only
+ * wants the platform (many do, some at module load) should not pay for before
+ * the first screen is drawn.
+ */
+function lazyField<K extends LazyFields>(info: SystemInfo, key: K, read: () => SystemInfo[K]): void {
+  const settle = (value: SystemInfo[K]) => Object.defineProperty(info, key, { value, writable: true, enumerable: true, configurable: true })
+  Object.defineProperty(info, key, {
+    enumerable: true,
+    configurable: true,
+    get: () => {
+      const value = read()
+      settle(value)
+      return value
+    },
+    set: settle,
+  })
+}
 
 function getSystemInfoSync(): SystemInfo {
-  if (cached && cached.platform === detectPlatform()) return { ...cached }
-  const w = typeof window !== 'undefined' ? window : undefined
-  const windowWidth = Math.min(w?.innerWidth || 375, PHONE_MAX_WIDTH)
-  const windowHeight = w?.innerHeight || 812
-  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
-  const { brand, model, system } = parseUserAgent(ua)
-  const statusBarHeight = readSafeTop()
-  const platform = detectPlatform()
-  cached = {
-    platform,
-    brand,
-    model,
-    system: platform === 'ios' && !system.startsWith('iOS') ? 'iOS' : system,
-    deviceId: deviceId(),
-    statusBarHeight,
-    screenWidth: windowWidth,
-    screenHeight: windowHeight,
-    windowWidth,
-    windowHeight,
-    pixelRatio: w?.devicePixelRatio || 1,
-    safeArea: { left: 0, right: windowWidth, top: statusBarHeight, bottom: windowHeight, width: windowWidth, height: windowHeight - statusBarHeight },
-    safeAreaInsets: { top: statusBarHeight, bottom: 0, left: 0, right: 0 },
-    appVersion: VERSION_NAME,
-    language: (typeof navigator !== 'undefined' && navigator.language) || 'zh-CN',
+  if (!cached || cached.platform !== detectPlatform()) {
+    const w = typeof window !== 'undefined' ? window : undefined
+    const windowWidth = Math.min(w?.innerWidth || 375, PHONE_MAX_WIDTH)
+    const windowHeight = w?.innerHeight || 812
+    const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+    const { brand, model, system } = parseUserAgent(ua)
+    const platform = detectPlatform()
+    cached = {
+      platform,
+      brand,
+      model,
+      system: platform === 'ios' && !system.startsWith('iOS') ? 'iOS' : system,
+      screenWidth: windowWidth,
+      screenHeight: windowHeight,
+      windowWidth,
+      windowHeight,
+      pixelRatio: w?.devicePixelRatio || 1,
+      appVersion: VERSION_NAME,
+      language: (typeof navigator !== 'undefined' && navigator.language) || 'zh-CN',
+    }
   }
-  return { ...cached }
+  const { windowWidth, windowHeight } = cached
+  const info = { ...cached } as SystemInfo
+  lazyField(info, 'statusBarHeight', safeTopPx)
+  lazyField(info, 'safeArea', () => {
+    const top = safeTopPx()
+    return { left: 0, right: windowWidth, top, bottom: windowHeight, width: windowWidth, height: windowHeight - top }
+  })
+  lazyField(info, 'safeAreaInsets', () => ({ top: safeTopPx(), bottom: 0, left: 0, right: 0 }))
+  lazyField(info, 'deviceId', () => (device ??= deviceId()))
+  return info
 }
 
 async function getSystemInfo(): Promise<SystemInfo> {
@@ -125,6 +159,7 @@ function rpx2px(rpx: number): number {
 function setPlatform(p: Platform | null): void {
   platformOverride = p
   cached = null
+  safeTop = null
 }
 
 export const system = { getSystemInfoSync, getSystemInfo, rpx2px, setPlatform }

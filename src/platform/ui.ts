@@ -1,34 +1,15 @@
-// Toasts, loading, dialogs and action sheets, drawn with Vant.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, showToast as vToast, showLoadingToast, closeToast, showDialog, closeDialog } from 'vant'
-import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
-import 'vant/es/action-sheet/style/index.mjs'
+// Toasts, loading, dialogs and action sheets. They are drawn with Vant
+// (./uiVant.ts), which comes in its own chunk: the first screen needs none of
+// it. `preload` fetches it once the first page is on screen, so a first toast
+// normally finds it there; a call made before it has arrived waits for it, and
+// calls keep their order (a hide right after a show still closes that toast).
+import log from './log'
 
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
   mask?: boolean
-}
-
-function showToast(opts: ToastOptions | string): void {
-  const o = typeof opts === 'string' ? { title: opts } : opts
-  if (!o.title && o.icon !== 'loading') return
-  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  vToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' })
-}
-
-function hideToast(): void {
-  closeToast()
-}
-
-function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
-}
-
-function hideLoading(): void {
-  closeToast()
 }
 
 export interface ModalOptions {
@@ -46,73 +27,83 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A dialog; settles with which button was pressed (never fails). */
-async function showModal(opts: ModalOptions): Promise<ModalResult> {
-  try {
-    await showDialog({
-      title: opts.title || undefined,
-      message: opts.content ?? '',
-      showCancelButton: opts.showCancel ?? true,
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonText: opts.confirmText ?? '确定',
-      confirmButtonColor: opts.confirmColor ?? 'var(--theme-color)',
-      cancelButtonColor: opts.cancelColor,
-      allowHtml: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
-}
-
-function hideModal(): void {
-  closeDialog()
-}
-
 export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
   title?: string
 }
 
-/** An action sheet; yields the tapped index, fails with "cancel" when closed. */
-async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index === null) reject(new Error('cancel'))
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: opts.title,
-          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          'onUpdate:show': (v: boolean) => {
-            // A tapped entry closes the sheet before its select event (sent on the next tick): let select win.
-            if (!v) setTimeout(() => finish(null), 0)
-          },
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
-  })
+type VantUi = typeof import('./uiVant').default
+
+let loading: Promise<VantUi> | null = null
+
+function drawer(): Promise<VantUi> {
+  if (!loading) {
+    loading = import('./uiVant').then(
+      (m) => m.default,
+      (err: unknown) => {
+        // Fetched again on the next use (a dropped connection, say).
+        loading = null
+        throw err
+      },
+    )
+  }
+  return loading
 }
 
-export const ui = { showToast, hideToast, showLoading, hideLoading, showModal, hideModal, showActionSheet }
+/** Runs `fn` with the drawer, after every call made before it. */
+function later(what: string, fn: (v: VantUi) => void): void {
+  drawer().then(fn, (err: unknown) => log.error('platform/ui', `${what}: the drawing code did not load`, err))
+}
+
+function showToast(opts: ToastOptions | string): void {
+  later('toast', (v) => v.showToast(opts))
+}
+
+function hideToast(): void {
+  later('toast', (v) => v.hideToast())
+}
+
+function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  later('loading', (v) => v.showLoading(opts))
+}
+
+function hideLoading(): void {
+  later('loading', (v) => v.hideLoading())
+}
+
+/** A dialog; settles with which button was pressed (never fails; nothing shown counts as cancel). */
+async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  let v: VantUi
+  try {
+    v = await drawer()
+  } catch (err) {
+    log.error('platform/ui', 'dialog: the drawing code did not load', err)
+    return { confirm: false, cancel: true }
+  }
+  return v.showModal(opts)
+}
+
+function hideModal(): void {
+  later('dialog', (v) => v.hideModal())
+}
+
+/** An action sheet; yields the tapped index, fails with "cancel" when closed. */
+async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  let v: VantUi
+  try {
+    v = await drawer()
+  } catch (err) {
+    log.error('platform/ui', 'action sheet: the drawing code did not load', err)
+    throw new Error('cancel', { cause: err })
+  }
+  return v.showActionSheet(opts)
+}
+
+/** Fetches the drawing code ahead of its first use. */
+function preload(): void {
+  drawer().catch((err: unknown) => log.warn('platform/ui', 'preload failed', err))
+}
+
+export const ui = { showToast, hideToast, showLoading, hideLoading, showModal, hideModal, showActionSheet, preload }
 export default ui

@@ -10,5 +10,6 @@ export interface RootState {
   system: SystemState
   cart: CartState
   draft: DraftState
-  chat: ChatState
+  /** Registered with the first session (`loadChat`). */
+  chat?: ChatState
 }

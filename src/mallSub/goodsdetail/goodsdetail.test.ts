@@ -124,8 +124,9 @@ describe('goods detail', () => {
     login(true)
     await open(SOLD_OUT_ID)
     await tap(button(page(), '加入购物车'))
+    // The sku rows come in a request of their own, after the product.
+    await until(() => popup().findAll('.sku-popup__chip').length > 0)
     const chips = popup().findAll('.sku-popup__chip')
-    expect(chips.length).toBeGreaterThan(0)
     expect(chips.every((c) => c.attributes('disabled') !== undefined)).toBe(true)
     const labels = popup().findAll('.sku-popup__label').map((l) => l.text())
     await tap(button(popup(), '确认'))

@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import IM, { LOGIN_SUCCESS_EVENT } from '@/IM'
 import type { IM as IMClient } from '@/IM/IM'
 import type { Socket } from '@/socket'
-import store from '@/store'
+import store, { loadChat } from '@/store'
 import bus from '@/platform/bus'
 import { router } from '@/platform/router'
 import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
@@ -54,6 +54,7 @@ describe('chat page', () => {
     fakePages({ '/pageSub/user/profile': blankPage })
     ME = USERS[n++]
     const token = await loginAs(ME)
+    await loadChat()
     // What the root app wires: chat frames into the store.
     IM.onMessage((r) => void store.dispatch('chat/receiveMessage', r.data))
     await IM.login({ token, userId: ME })
@@ -69,7 +70,7 @@ describe('chat page', () => {
 
   it('pages back from the oldest shown message: live messages neither skip nor repeat older ones', async () => {
     for (let i = 1; i <= 25; i++) await fromPeer(`旧${i}`)
-    await until(() => expect(store.state.chat.conversationMap[PEER]?.lastMessage?.content).toBe('旧25'), 10_000)
+    await until(() => expect(store.state.chat!.conversationMap[PEER]?.lastMessage?.content).toBe('旧25'), 10_000)
     await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
     await vi.waitFor(() => expect(texts()).toHaveLength(20), { timeout: 10_000 })
     expect(texts()[0]).toBe('旧6')
@@ -88,7 +89,7 @@ describe('chat page', () => {
     expect(new Set(texts()).size).toBe(28)
     expect(page().find('[data-test="nomore"]').text()).toBe('没有更多了')
     // The peer's messages do not count as unread while its chat is open.
-    expect(store.state.chat.conversationMap[PEER].count).toBe(0)
+    expect(store.state.chat!.conversationMap[PEER].count).toBe(0)
   })
 
   it('empties the box when the message is made; a failed one keeps its text on its row and goes again', async () => {
@@ -119,7 +120,7 @@ describe('chat page', () => {
     const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: 0, endTime: 0 })
     expect(history.data?.friends[PEER].map((m) => m.content)).toEqual(['第一条[微笑]'])
     expect(texts()).toEqual(['第一条'])
-    expect(store.state.chat.conversationMap[PEER].lastMessage?.content).toBe('第一条[微笑]')
+    expect(store.state.chat!.conversationMap[PEER].lastMessage?.content).toBe('第一条[微笑]')
   })
 
   it('without an IM login nothing is made and the text stays; a new IM login reloads the list', async () => {

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import router from '@/platform/router'
-import store from '@/store'
+import store, { loadChat } from '@/store'
 import { IM } from '@/IM'
 import * as cache from '@/utils/cache'
 import { globalData } from '@/globalData'
@@ -131,6 +131,7 @@ describe('logout', () => {
 
   it('确认 ends the session everywhere and leaves the login page as the only page', async () => {
     const { userId } = await signIn()
+    await loadChat()
     await vi.waitFor(() => expect(IM.token).not.toBeNull(), { timeout: 5000 })
     store.commit('chat/updateConversationMap', { '42': { userInfo: { userId: '42', userName: '阿橙', avatarUrl: '' }, userId: '42', count: 2, isTop: false, lastMessage: { content: 'hi' } } })
     await store.dispatch('draft/setNote', { id: 1, title: '草稿' })
@@ -143,8 +144,8 @@ describe('logout', () => {
     expect(logout.mock.calls.filter(([name]) => String(name) === 'user/logout')).toHaveLength(1)
 
     expect(store.state.user).toEqual({ token: '', userInfo: null, unread: { praiseCount: 0, commentCount: 0, fansCount: 0 } })
-    expect(store.state.chat.conversationMap).toEqual({})
-    expect(store.state.chat.curId).toBe('')
+    expect(store.state.chat?.conversationMap).toEqual({})
+    expect(store.state.chat?.curId).toBe('')
     expect(store.state.draft.notes).toEqual([])
     await vi.waitFor(() => expect(IM.token).toBeNull())
     expect(IM.userId).toBeNull()

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import store from '@/store'
+import store, { loadChat } from '@/store'
 import bus from '@/platform/bus'
 import network from '@/platform/network'
 import native from '@/platform/native'
@@ -27,6 +27,7 @@ function signIn(): void {
 
 describe('news tab', () => {
   beforeEach(async () => {
+    await loadChat()
     capturePrinted()
     fakePages({ '/pages/index/index': Host, [unauthPath]: blankPage, '/pageSub/news/praise': blankPage, '/pageSub/chat/chat': blankPage })
     vi.spyOn(store, 'dispatch').mockImplementation(async () => undefined)

@@ -100,6 +100,8 @@ export function useNews() {
     if (netTip.loading) return
     netTip.loading = true
     try {
+      // The chat module arrives with the first session; a tap before that loads it.
+      if (!store.hasModule('chat')) await store.dispatch('loadChat')
       await store.dispatch('chat/loginChat')
     } catch (err) {
       log.warn('news', 'reconnect failed', errText(err))

@@ -495,7 +495,7 @@ describe('logging in and out of chat', () => {
     release()
     await expect(first).rejects.toThrow('用户未登录,不能创建聊天')
     expect(login).not.toHaveBeenCalled()
-    expect(store.state.chat.conversationMap).toEqual({})
+    expect(store.state.chat?.conversationMap).toEqual({})
   })
 
   it('logout empties the conversations even when the IM client was never logged in', async () => {

@@ -55,10 +55,14 @@ afterEach(async () => {
 afterAll(() => new Promise((r) => setTimeout(r, 300)))
 
 describe('session restore at launch (initUser)', () => {
-  it('without a stored token fails with "缓存中暂无登录对象" and starts no poll', async () => {
+  it('without a stored token fails with "缓存中暂无登录对象", starts no poll and brings in no chat module', async () => {
     await expect(store.dispatch('user/initUser')).rejects.toThrow('缓存中暂无登录对象')
     expect(store.getters['user/isLogin']).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+    // Its logout has no chat to end.
+    await store.dispatch('user/logout')
+    expect(store.hasModule('chat')).toBe(false)
+    expect(imLogout).not.toHaveBeenCalled()
   })
 
   it('with a stored token fetches the user, loads drafts, logs in to chat, fetches the unread counts and polls', async () => {
@@ -70,7 +74,9 @@ describe('session restore at launch (initUser)', () => {
     expect(store.getters['user/isLogin']).toBe(true)
     expect(store.getters['user/userId']).toBe('10001')
     expect(await cache.get('sessionUserInfo')).toMatchObject({ userId: '10001' })
-    expect(imLogin).toHaveBeenCalledWith({ token, userId: '10001' })
+    // The chat module arrives with the session, then logs in to IM.
+    await vi.waitFor(() => expect(imLogin).toHaveBeenCalledWith({ token, userId: '10001' }))
+    expect(store.hasModule('chat')).toBe(true)
     await vi.waitFor(() => expect(store.getters['draft/notes']).toEqual([{ id: 1, title: '草稿' }]))
     await vi.waitFor(() => expect(store.getters['user/unread']).toEqual({ praiseCount: 3, commentCount: 1, fansCount: 2 }))
     expect(vi.getTimerCount()).toBe(1)

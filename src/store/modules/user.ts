@@ -34,9 +34,6 @@ export const UNREAD_POLL_MS = 4000
 
 const zeroUnread = (): Unread => ({ praiseCount: 0, commentCount: 0, fansCount: 0 })
 
-// The device the login report names; read once.
-const device = system.getSystemInfoSync()
-
 let pollTimer: ReturnType<typeof setInterval> | null = null
 
 // Each new token (login, restore, logout, a session replaced) starts a new
@@ -79,7 +76,15 @@ function background(what: string, p: Promise<unknown>): void {
 /** The follow-ups of a restored or new session: drafts, chat, unread counts and their poll. */
 function startSession(dispatch: Dispatch, userId: string): void {
   background('draft/initDraft', dispatch('draft/initDraft', undefined, { root: true }))
-  background('chat/loginChat', dispatch('chat/loginChat', userId, { root: true }))
+  // The chat module arrives with the first session; a session that ended
+  // while it was fetched has no chat to log in to.
+  const session = sessionEpoch()
+  background(
+    'chat/loginChat',
+    dispatch('loadChat', undefined, { root: true }).then(() => {
+      if (isSameSession(session)) return dispatch('chat/loginChat', userId, { root: true })
+    }),
+  )
   background('fetchUnread', dispatch('fetchUnread'))
   stopPoll()
   pollTimer = setInterval(() => background('unread poll', dispatch('fetchUnread')), UNREAD_POLL_MS)
@@ -134,6 +139,7 @@ const user: Module<UserState, RootState> = {
       await cache.set(keys.token, token)
       // A logout while the token was written: this login is over.
       if (!isSameSession(session)) return { token, userInfo }
+      const device = system.getSystemInfoSync()
       background(
         'login device report',
         getClientInfo().then(
@@ -166,7 +172,8 @@ const user: Module<UserState, RootState> = {
       const session = sessionEpoch()
       stopPoll()
       background('draft/clearDraft', dispatch('draft/clearDraft', undefined, { root: true }))
-      background('chat/logoutChat', dispatch('chat/logoutChat', undefined, { root: true }))
+      // Without a chat module there is no chat to end (a restore refused before its session started).
+      if (this.hasModule('chat')) background('chat/logoutChat', dispatch('chat/logoutChat', undefined, { root: true }))
       // The next user of this phone must not get the previous user's pushes.
       if (userId) unbindAlias(String(userId))
       await cache.remove(keys.token)
