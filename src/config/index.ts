@@ -25,6 +25,11 @@ export const COS_URL: string = env.VITE_COS_URL ?? ''
 export const amapKey: string = env.VITE_AMAP_KEY ?? ''
 /** Map web-service base; the stand-in in development. */
 export const AMAP_URL: string = env.VITE_AMAP_URL ?? ''
+/**
+ * Payment-provider stand-in that the browser's pay sheet reports to (development
+ * and tests only); empty on the phone build, where the payment SDKs do it.
+ */
+export const PAY_SANDBOX_URL: string = env.VITE_PAY_SANDBOX_URL ?? ''
 
 /** App-wide time-out of requests, sockets, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000

@@ -18,6 +18,13 @@ export const mallRoutes = {
   service: to.chat(SERVICE_USER),
 } as const
 
+export const orderDetailUrl = (id: string): string => to.page('/mallSub/order/detail', { id })
+export const orderSuccessUrl = (orderNo: string): string => to.page('/mallSub/order/success', { id: orderNo })
+export const afterTypeUrl = (): string => to.page('/mallSub/after/type')
+export const afterReasonUrl = (): string => to.page('/mallSub/after/reason')
+export const addressPickUrl = (): string => to.page('/pageSub/address/address', { from: 'order' })
+export const addressEditUrl = (id?: string): string => to.page('/pageSub/address/edit', { id })
+
 export const goodsDetailUrl = (id: string): string => to.goods(id)
 
 export const goodsListUrl = (id: string, name: string): string => to.page('/mallSub/goodsList/goodsList', { id, name })

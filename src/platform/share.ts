@@ -15,16 +15,20 @@ export class ShareFailure extends Error {
   }
 }
 
-/** A WeChat mini-program card. */
+/** A WeChat mini-program card (type 5) or a link (type 0). */
 export interface WeixinCard {
   provider: string
   scene: string
-  /** 5: a mini-program card. */
+  /** 5: a mini-program card; 0: a link with a summary. */
   type: number
   /** Local path of the thumbnail; absent: the card has no picture. */
   imageUrl?: string
   title: string
-  miniProgram: {
+  /** link only */
+  summary?: string
+  /** link only: the web address */
+  href?: string
+  miniProgram?: {
     /** The mini-program's account id. */
     id: string
     /** Page path with its query. */

@@ -1,6 +1,6 @@
 // The mall in a real browser: from the mall tab to the index page, the sort
 // bar, a product with its sku popup, the cart (merge, quantity, spec, select
-// all, delete, checkout up to the order page that is not there yet); goods
+// all, delete, checkout to the order confirmation); goods
 // search with its history; a product whose detail carries script runs none;
 // the detail header's anchor nav.
 import { expect, test, type Page } from '@playwright/test'
@@ -103,11 +103,11 @@ test('mall tab → index → sort → product → cart: merge, quantity, spec, s
   expect((await storedCart(page)).map((l) => l.key)).toEqual([changed.key])
   expect((await storedCart(page)).some((l) => 'check' in l)).toBe(false)
 
-  // Checkout: the order page comes later; until then its route's clear error.
+  // Checkout opens the order confirmation with the checked line.
   await cart.getByRole('button', { name: '完成' }).click()
   await first.getByRole('checkbox', { name: '选择' }).click()
   await cart.getByRole('button', { name: '结算(1)' }).click()
-  await expect(toast(page)).toContainText('页面不存在')
+  await expect(route(page, 'mallSub/order/create').locator('[data-test=order-line]')).toHaveCount(1)
   expect(errors).toEqual([])
 })
 

@@ -24,6 +24,8 @@ export async function noteFixture(body: {
   region?: string
   addr?: string
   pictures?: [number, number][]
+  /** a video note with this many videos */
+  videos?: number
   topics?: string[]
   comments?: number
   replies?: number

@@ -1,15 +1,19 @@
 // Test control: a note of its own for a test, with a known thread, so test
 // files sharing one stand-in never write into each other's notes.
 //   POST /__stub/notes/fixture {userId, title?, isCheck?, region?, addr?,
-//     pictures? [[w, h], ...], comments? n, replies? m, commentUser?}
+//     pictures? [[w, h], ...], videos? k (up to 200), comments? n, replies? m, commentUser?}
 // → {dynamicId, comments (newest first), replies (oldest first, under the newest comment)}
+//   With `videos` the note is a video note with k videos (no pictures).
+//   POST /__stub/notes/videos {userId, count, topics?, title?}: `count` video
+//   notes of that user, one video each → {ids (newest first)}
 import { addControl } from '../../core/control'
 import { json } from '../../core/reply'
 import type { FamilyApi } from '../../core/types'
-import { dateText, picture } from '../../fixtures/seed/notes'
+import { dateText, picture, video } from '../../fixtures/seed/notes'
 import { tables } from './_data'
 
 let pic = 5000
+let clip = 9000
 
 export default function register(api: FamilyApi): void {
   addControl(api.stub, 'POST', '/__stub/notes/fixture', ({ body }) => {
@@ -19,9 +23,10 @@ export default function register(api: FamilyApi): void {
     const t = tables(db)
     const sizes = Array.isArray(body.pictures) ? (body.pictures as [number, number][]) : [[1080, 1080]]
     const base = Date.now() - 3600000
+    const videos = Math.min(Math.max(Number(body.videos ?? 0) || 0, 0), 200)
     const note = t.notes.insert({
       dynamicId: '',
-      type: 2,
+      type: videos ? 3 : 2,
       title: String(body.title ?? '测试笔记'),
       content: String(body.content ?? '测试内容'),
       userId,
@@ -32,8 +37,8 @@ export default function register(api: FamilyApi): void {
       isDelete: 0,
       isTop: 0,
       topicIds: Array.isArray(body.topics) ? (body.topics as unknown[]).map(String) : [],
-      imageList: sizes.map(([w, h], i) => picture(api.stub.origin, pic++, w, h, i)),
-      videoList: [],
+      imageList: videos ? [] : sizes.map(([w, h], i) => picture(api.stub.origin, pic++, w, h, i)),
+      videoList: Array.from({ length: videos }, () => video(api.stub.origin, clip++)),
       createDate: dateText(base),
       createRegion: String(body.region ?? ''),
       circleId: '',
@@ -56,5 +61,39 @@ export default function register(api: FamilyApi): void {
       replies.push(r.commentId)
     }
     return json({ dynamicId: note.dynamicId, comments, replies })
+  })
+
+  addControl(api.stub, 'POST', '/__stub/notes/videos', ({ body }) => {
+    const db = api.stub.db
+    const userId = String(body.userId ?? '')
+    if (!db.users.get(userId)) return json({ error: 'unknown user' }, 400)
+    const count = Math.min(Math.max(Number(body.count ?? 0) || 0, 0), 500)
+    const t = tables(db)
+    const base = Date.now() - 7200000
+    const ids: string[] = []
+    for (let i = 0; i < count; i++) {
+      const n = t.notes.insert({
+        dynamicId: '',
+        type: 3,
+        title: String(body.title ?? '视频') + (i + 1),
+        content: '第' + (i + 1) + '段视频',
+        userId,
+        addr: '',
+        longitude: '',
+        latitude: '',
+        isCheck: '1',
+        isDelete: 0,
+        isTop: 0,
+        topicIds: Array.isArray(body.topics) ? (body.topics as unknown[]).map(String) : [],
+        imageList: [],
+        videoList: [video(api.stub.origin, clip++)],
+        createDate: dateText(base + i * 1000),
+        createRegion: '浙江省杭州市',
+        circleId: '',
+        moduleId: '',
+      })
+      ids.unshift(n.dynamicId)
+    }
+    return json({ ids })
   })
 }

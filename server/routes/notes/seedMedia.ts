@@ -1,15 +1,42 @@
 // The seeded notes' pictures, video covers, avatars and videos. Pictures are
 // drawn on request as SVG at the size their name gives, so a note's recorded
 // width and height are the picture's own; the small copy ("/small/" before
-// the name) is the same drawing. Videos are the app's own 360 × 640 clip.
+// the name) is the same drawing. Videos are the stand-in's own 360 × 640
+// clips (server/fixtures/video, made by scripts/make-seed-videos.mjs): video n
+// is clip ((n − 1) mod 4) + 1, served with byte ranges as a media host would.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { repoRoot } from '../../core/settings'
 import type { FamilyApi } from '../../core/types'
 import { paletteColour } from '../../fixtures/seed/notes'
 
-const VIDEO_FILE = path.join(repoRoot, 'public', 'static', 'video', 'login.mp4')
-let videoBytes: Buffer | null = null
+const VIDEO_DIR = path.join(repoRoot, 'server', 'fixtures', 'video')
+const CLIPS = 4
+const clipBytes = new Map<number, Buffer>()
+
+function clip(n: number): Buffer {
+  const k = ((n - 1) % CLIPS) + 1
+  let bytes = clipBytes.get(k)
+  if (!bytes) clipBytes.set(k, (bytes = readFileSync(path.join(VIDEO_DIR, `clip-${k}.mp4`))))
+  return bytes
+}
+
+/** One "bytes=a-b" range of a file of `size` bytes, or null for the whole file. */
+function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | null {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return 'bad'
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]))
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  return start > end || start >= size ? 'bad' : { start, end }
+}
 
 const svgHeaders = { 'Cache-Control': 'public, max-age=86400' }
 
@@ -56,9 +83,18 @@ export default function register(api: FamilyApi): void {
     const cover = /^small\/(\d{1,6})\.jpg$/.exec(rest)
     // The cover of a video is a picture of the video's size.
     if (cover) return ctx.raw(pictureSvg(Number(cover[1]) + 500, 360, 640), { contentType: 'image/svg+xml', headers: svgHeaders })
-    if (!/^\d{1,6}\.mp4$/.test(rest)) return ctx.raw('not found', { status: 404 })
-    videoBytes ??= readFileSync(VIDEO_FILE)
-    return ctx.raw(videoBytes, { contentType: 'video/mp4', headers: svgHeaders })
+    const video = /^(\d{1,6})\.mp4$/.exec(rest)
+    if (!video || Number(video[1]) < 1) return ctx.raw('not found', { status: 404 })
+    const bytes = clip(Number(video[1]))
+    const range = byteRange(ctx.headers.range, bytes.length)
+    const headers = { ...svgHeaders, 'Accept-Ranges': 'bytes' }
+    if (range === 'bad') return ctx.raw('', { status: 416, headers: { ...headers, 'Content-Range': `bytes */${bytes.length}` } })
+    if (!range) return ctx.raw(bytes, { contentType: 'video/mp4', headers })
+    return ctx.raw(bytes.subarray(range.start, range.end + 1), {
+      status: 206,
+      contentType: 'video/mp4',
+      headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}` },
+    })
   })
   api.raw('GET', '/seed/avatar/*', (ctx) => {
     const m = /^(\d{1,8})\.svg$/.exec(ctx.params['*'] ?? '')

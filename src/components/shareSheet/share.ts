@@ -17,6 +17,8 @@ const SOURCE = 'components/shareSheet'
 export const SHARE_TOAST_LIMIT = 5000
 /** Longer side of a card thumbnail, in px. */
 export const THUMB_SIDE = 300
+/** Longer side of a link's thumbnail, in px. */
+export const LINK_THUMB_SIDE = 100
 
 /** A share target of the sheet's first row. */
 export interface ShareMode {
@@ -79,16 +81,16 @@ export function webLink(route: string): string {
   return H5_BASE + route
 }
 
-/** The thumbnail size: the longer side 300 px, the other in proportion. */
-export function thumbSize(width: number, height: number): { width: number; height: number } {
-  if (width > height) return { width: THUMB_SIDE, height: Math.round((THUMB_SIDE * height) / width) }
-  if (height > width) return { width: Math.round((THUMB_SIDE * width) / height), height: THUMB_SIDE }
-  return { width: THUMB_SIDE, height: THUMB_SIDE }
+/** The thumbnail size: the longer side `side` px (300 by default), the other in proportion. */
+export function thumbSize(width: number, height: number, side = THUMB_SIDE): { width: number; height: number } {
+  if (width > height) return { width: side, height: Math.round((side * height) / width) }
+  if (height > width) return { width: Math.round((side * width) / height), height: side }
+  return { width: side, height: side }
 }
 
-async function thumbnail(picture: string): Promise<string> {
+async function thumbnail(picture: string, side = THUMB_SIDE): Promise<string> {
   const info = await getImageInfo({ src: picture })
-  const size = thumbSize(info.width, info.height)
+  const size = thumbSize(info.width, info.height, side)
   const { tempFilePath } = await compressImage({ src: info.path, width: size.width, height: size.height })
   return tempFilePath
 }
@@ -128,6 +130,27 @@ export async function provider(content: ShareContent, choice: ShareChoice): Prom
     hide()
   }
   // After the loading toast is gone, or hiding it would take this one too.
+  if (failed) toast('分享失败')
+}
+
+/**
+ * Sends the web link through WeChat (a chat with "WXSceneSession", moments
+ * with "WXSceneTimeline") with a 100 px thumbnail. Never fails: a failure
+ * shows "分享失败".
+ */
+export async function weixinLink(content: ShareContent, scene: 'WXSceneSession' | 'WXSceneTimeline'): Promise<void> {
+  const hide = loading('加载中...', false)
+  let failed = false
+  try {
+    const card: WeixinCard = { provider: 'weixin', scene, type: 0, title: content.title, summary: content.text, href: webLink(content.route) }
+    if (content.picture) card.imageUrl = await thumbnail(content.picture, LINK_THUMB_SIDE)
+    await share.share(card)
+  } catch (err) {
+    failed = true
+    log.warn(SOURCE, 'weixin link share failed', (err as { errMsg?: string })?.errMsg ?? err)
+  } finally {
+    hide()
+  }
   if (failed) toast('分享失败')
 }
 
@@ -279,6 +302,18 @@ export const shareOf = {
       route: '/mallSub/goodsdetail/goodsdetail?goodId=' + goods.id,
       path: 'mallSub/goodsdetail/goodsdetail?goodId=' + goods.id,
       report: { btype: 'good', bid: goods.id },
+    }
+  },
+  /** A slide of the video pager: its cover, title and text, the pager's own route. */
+  video(slide: { id: Id; title?: string | null; content?: string | null; poster?: string | null }): ShareContent {
+    const route = '/pageSub/swiperVideo/swiperVideo?id=' + slide.id
+    return {
+      picture: slide.poster,
+      title: String(slide.title ?? ''),
+      text: String(slide.content ?? ''),
+      route,
+      path: route.slice(1),
+      report: { btype: 1, bid: slide.id },
     }
   },
   /** The topic page: no picture at all. */
