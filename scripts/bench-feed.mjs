@@ -7,7 +7,7 @@
 // screen (the Layout Instability API, sources inside the feed's cells).
 // Environment: BENCH_CARDS (10000), BENCH_THROTTLE (4), BENCH_STEP (px per frame, 300).
 import { launchChromium } from './lib/browser.mjs'
-import { startStandIn } from './lib/standIn.mjs'
+import { startStandIn } from './lib/feedStandIn.mjs'
 
 const CARDS = Number(process.env.BENCH_CARDS ?? 10000)
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4)

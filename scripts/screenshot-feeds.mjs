@@ -6,7 +6,7 @@
 // nearby with the review switch on; plus a few measures.
 import path from 'node:path'
 import { launchChromium } from './lib/browser.mjs'
-import { OUT, phoneContext, startStandIn } from './lib/standIn.mjs'
+import { OUT, phoneContext, startStandIn } from './lib/feedStandIn.mjs'
 
 const standIn = await startStandIn('dist-shot-feeds')
 const PLACE = { latitude: 39.9373, longitude: 116.4031 }

@@ -6,7 +6,7 @@
 // and the browse history.
 import path from 'node:path'
 import { launchChromium } from './lib/browser.mjs'
-import { OUT, phoneContext, startStandIn } from './lib/standIn.mjs'
+import { OUT, phoneContext, startStandIn } from './lib/feedStandIn.mjs'
 
 const standIn = await startStandIn('dist-shot-search')
 let browser
