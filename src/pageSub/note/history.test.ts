@@ -40,9 +40,9 @@ async function open(): Promise<void> {
 describe('browse history page', () => {
   it('lists the notes just viewed, the latest first; a pull-down asks page 1 again', async () => {
     const tag = '浏览' + process.pid.toString(36)
-    const a = await noteFixture({ userId: '10029', title: tag + ' 甲' })
-    const b = await noteFixture({ userId: '10029', title: tag + ' 乙' })
-    await loginAs('10028')
+    const a = await noteFixture({ userId: '10024', title: tag + ' 甲' })
+    const b = await noteFixture({ userId: '10024', title: tag + ' 乙' })
+    await loginAs('10022')
     await getById(a.dynamicId)
     await getById(b.dynamicId)
     await getById(a.dynamicId)
@@ -64,7 +64,7 @@ describe('browse history page', () => {
   })
 
   it('an empty history shows 这里啥也没有~ only once the first load has ended; a failure shows its message', async () => {
-    await loginAs('10027')
+    await loginAs('10023')
     await scriptMine({ path: LIST, delayMs: 300, body: { retCode: '000000', retDesc: '', data: [] } })
     await open()
     expect(page().text()).not.toContain('这里啥也没有~')
