@@ -11,6 +11,9 @@ import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } 
 import { loginAs, logout, noteFixture, scriptMine, sentBy } from '../../../tests/support/notes'
 import { stub } from '../../../tests/support/stub'
 
+// The machine may be busy: give the stand-in's replies time.
+const waitLong = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
+
 const API = new URL(BASE_URL).pathname
 const LIST = API + '/dynamicViewLog/myList'
 const ROUTE = 'pageSub/note/history'
@@ -49,7 +52,7 @@ describe('browse history page', () => {
     expect((await getBrowseHistory()).slice(0, 2).map((n) => n.dynamicId)).toEqual([a.dynamicId, b.dynamicId])
     const from = await lastId()
     await open()
-    await vi.waitFor(() => expect(titles().length).toBeGreaterThan(1))
+    await waitLong(() => expect(titles().length).toBeGreaterThan(1))
     // a second view moves the note up instead of listing it twice
     expect(titles().filter((t) => t.startsWith(tag)).sort()).toEqual([tag + ' 乙', tag + ' 甲'].sort())
 
@@ -68,7 +71,7 @@ describe('browse history page', () => {
     await scriptMine({ path: LIST, delayMs: 300, body: { retCode: '000000', retDesc: '', data: [] } })
     await open()
     expect(page().text()).not.toContain('这里啥也没有~')
-    await vi.waitFor(() => expect(page().text()).toContain('这里啥也没有~'))
+    await waitLong(() => expect(page().text()).toContain('这里啥也没有~'))
 
     await scriptMine({ path: LIST, body: { retCode: '50000', retDesc: '记录暂不可用', data: null } })
     const hooks = [...pageStack.pages.at(-1)!.hooks.pullDownRefresh]

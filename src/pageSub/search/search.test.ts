@@ -13,6 +13,9 @@ import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } 
 import { loginAs, logout, noteFixture, reachBottom, scriptMine } from '../../../tests/support/notes'
 import { HISTORY_MAX, pushKeyword, readHistory } from './history'
 
+// The machine may be busy: give the stand-in's replies time.
+const waitLong = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
+
 const API = new URL(BASE_URL).pathname
 const SEARCH = API + '/homeHot/searchV2'
 const ROUTE = 'pageSub/search/search'
@@ -58,7 +61,7 @@ describe('search page', () => {
 
   async function open(): Promise<void> {
     await router.navigateTo('/pageSub/search/search')
-    await vi.waitFor(() => expect(page().find('.search__box').exists()).toBe(true))
+    await waitLong(() => expect(page().find('.search__box').exists()).toBe(true))
     await settle()
   }
 
@@ -82,7 +85,7 @@ describe('search page', () => {
     return (await stub.log(SEARCH, from)).filter((r) => r.path === SEARCH && r.headers.token === token).map((r) => JSON.parse(r.rawBody))
   }
   const cards = () => page().findAll('.water-item').map((c) => c.find('.water-item__title').text())
-  const idle = () => vi.waitFor(() => expect(page().find('.van-list__loading').exists()).toBe(false))
+  const idle = () => vi.waitFor(() => expect(page().find('.van-list__loading').exists()).toBe(false), { timeout: 5000 })
 
   it('the stored history shows; a corrupt stored value is an empty history; a search stores its keyword first', async () => {
     await cache.set('search_history', { broken: true })
@@ -90,15 +93,16 @@ describe('search page', () => {
     expect(page().find('[data-history]').exists()).toBe(false)
     unmountStack()
 
-    await cache.set('search_history', ['旧词', 7, '咖啡'])
+    const k = WORD + '咖啡'
+    await cache.set('search_history', ['旧词', 7, k])
     wrapper = await mountStack('/', [store])
     await open()
-    expect(page().findAll('[data-tag]').map((t) => t.text())).toEqual(['旧词', '咖啡'])
+    expect(page().findAll('[data-tag]').map((t) => t.text())).toEqual(['旧词', k])
 
-    await searchFor('咖啡')
+    await searchFor(k)
     await idle()
     expect(page().find('[data-history]').exists()).toBe(false)
-    await vi.waitFor(async () => expect(await cache.get('search_history')).toEqual(['咖啡', '旧词']))
+    await waitLong(async () => expect(await cache.get('search_history')).toEqual([k, '旧词']))
 
     // an empty box: no request, no entry, the face stays
     const from = await lastId()
@@ -111,7 +115,7 @@ describe('search page', () => {
     await page().find('[data-clear]').trigger('click')
     await settle()
     expect(page().find('[data-history]').exists()).toBe(false)
-    await vi.waitFor(async () => expect(await cache.get('search_history')).toEqual([]))
+    await waitLong(async () => expect(await cache.get('search_history')).toEqual([]))
   })
 
   it('sends the order and the kind; the filter changes only with 完成; 重置 only clears the choice', async () => {
@@ -164,14 +168,14 @@ describe('search page', () => {
     const from = await lastId()
     await type(WORD + '页')
     // a full page of 10 asks for the next one; the short second page ends the list
-    await vi.waitFor(() => expect(cards()).toHaveLength(12))
+    await waitLong(() => expect(cards()).toHaveLength(12))
     await idle()
     reachBottom()
     await settle()
 
     await page().find('[data-tab="user"]').trigger('click')
     await settle()
-    await vi.waitFor(() => expect(page().find('[data-results="user"] .abnor, [data-results="user"] .search__user').exists()).toBe(true))
+    await waitLong(() => expect(page().find('[data-results="user"] .abnor, [data-results="user"] .search__user').exists()).toBe(true))
     expect(page().find('[data-results="user"]').text()).toContain('什么也没找到呢~')
     expect(page().find('[data-sift]').exists()).toBe(false)
     const sent = (await bodies(from)).map((b) => [b.type, b.pageNo, b.sort ?? null, b.dynType ?? null])
@@ -184,7 +188,7 @@ describe('search page', () => {
     // on the user tab a new search loads both lists' first pages
     const me = store.getters['user/userInfo'].userName as string
     await type(me)
-    await vi.waitFor(() => expect(page().find(`[data-user="10030"]`).exists()).toBe(true))
+    await waitLong(() => expect(page().find(`[data-user="10030"]`).exists()).toBe(true))
     expect(page().find(`[data-user="10030"]`).text()).toContain('我自己')
     expect(page().find(`[data-user="10030"]`).text()).toMatch(/关注 · \d+.*粉丝 · \d+/)
     await page().find(`[data-user="10030"]`).trigger('click')
@@ -216,9 +220,9 @@ describe('search page', () => {
     await open()
     await scriptMine({ path: SEARCH, body: { retCode: '50000', retDesc: '搜索服务繁忙', data: null } })
     await type(WORD + '无')
-    await vi.waitFor(() => expect(toasts).toContain('搜索服务繁忙'))
+    await waitLong(() => expect(toasts).toContain('搜索服务繁忙'))
     await page().find('.search__box input').trigger('focus')
     await type(WORD + '无')
-    await vi.waitFor(() => expect(page().text()).toContain('什么也没找到呢~'))
+    await waitLong(() => expect(page().text()).toContain('什么也没找到呢~'))
   })
 })

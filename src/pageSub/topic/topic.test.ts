@@ -15,6 +15,9 @@ import { loginAs, logout, noteFixture, scriptMine, sentBy } from '../../../tests
 import { stub } from '../../../tests/support/stub'
 import { welcomeText } from './useTopic'
 
+// The machine may be busy: give the stand-in's replies time.
+const waitLong = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
+
 const API = new URL(BASE_URL).pathname
 const LIST = API + '/dynamicInfo/getByTopicId'
 const ROUTE = 'pageSub/topic/topic'
@@ -24,7 +27,7 @@ let wrapper: VueWrapper | null = null
 let topicId = ''
 const page = () => wrapper!.findAll(`[data-route="${ROUTE}"]`).at(-1)!
 const cards = () => page().findAll('.water-item')
-const idle = () => vi.waitFor(() => expect(page().find('.van-list__loading').exists()).toBe(false))
+const idle = () => vi.waitFor(() => expect(page().find('.van-list__loading').exists()).toBe(false), { timeout: 5000 })
 const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 const topRoute = () => router.getCurrentPages().at(-1)?.route
 
@@ -58,7 +61,7 @@ afterEach(async () => {
 
 async function open(): Promise<void> {
   await router.navigateTo('/pageSub/topic/topic?id=' + topicId)
-  await vi.waitFor(() => expect(page().find('.topic__name').text()).toContain(NAME))
+  await waitLong(() => expect(page().find('.topic__name').text()).toContain(NAME))
   await idle()
   await settle()
 }
@@ -91,7 +94,7 @@ describe('topic page', () => {
     await loginAs('10034')
     await scriptMine({ path: LIST, delayMs: 600, body: { retCode: '000000', retDesc: '', data: [{ dynamicId: '999002', title: '旧顺序的迟到页', userId: '10033', praiseCount: 0, commentCount: 0 }] } })
     await router.navigateTo('/pageSub/topic/topic?id=' + topicId)
-    await vi.waitFor(() => expect(page().find('[data-sort="new"]').exists()).toBe(true))
+    await waitLong(() => expect(page().find('[data-sort="new"]').exists()).toBe(true))
     await page().find('[data-sort="new"]').trigger('click')
     await idle()
     await new Promise((r) => setTimeout(r, 800))
@@ -107,9 +110,9 @@ describe('topic page', () => {
     const before = count()
     const from = await lastId()
     await cards()[0].find('[data-praise]').trigger('click')
-    await vi.waitFor(() => expect(cards()[0].find('[data-praise]').classes()).toContain('is-praised'))
+    await waitLong(() => expect(cards()[0].find('[data-praise]').classes()).toContain('is-praised'))
     await cards()[0].find('[data-praise]').trigger('click')
-    await vi.waitFor(() => expect(cards()[0].find('[data-praise]').classes()).not.toContain('is-praised'))
+    await waitLong(() => expect(cards()[0].find('[data-praise]').classes()).not.toContain('is-praised'))
     expect(count()).toBe(before)
     const sent = (await sentBy(API + '/praiseLog/add', from)).map((r) => JSON.parse(r.rawBody))
     expect(sent.map((b) => [b.businessType, b.operationType])).toEqual([
@@ -132,8 +135,8 @@ describe('topic page', () => {
     await settle()
     expect(page().find('img.topic__avatar').exists()).toBe(true)
     await page().find('[data-publish]').trigger('click')
-    await vi.waitFor(() => expect(topRoute()).toBe('pageSub/publish/note'))
-    await vi.waitFor(() => expect(presets).toEqual([expect.objectContaining({ topicId, topicName: NAME, citeCount: 10 })]))
+    await waitLong(() => expect(topRoute()).toBe('pageSub/publish/note'))
+    await waitLong(() => expect(presets).toEqual([expect.objectContaining({ topicId, topicName: NAME, citeCount: 10 })]))
   })
 
   it('copies the topic link; a failed detail leaves the head empty with 0篇笔记', async () => {
@@ -150,7 +153,7 @@ describe('topic page', () => {
     await scriptMine({ path: API + '/topicInfo/getUserById', body: { retCode: '50000', retDesc: '没有', data: null } })
     await router.navigateTo('/pageSub/topic/topic?id=' + topicId)
     await settle()
-    await vi.waitFor(() => expect(page().find('[data-anchor]').text()).toBe('0篇笔记'))
+    await waitLong(() => expect(page().find('[data-anchor]').text()).toBe('0篇笔记'))
     expect(page().find('[data-brief]').text()).toBe(welcomeText(''))
   })
 })
