@@ -5,22 +5,11 @@
 // settings with that port (process env wins over the .env file).
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { createServer } from 'node:net'
 import { readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
+import { freePort } from './lib/standIn.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 const PORT = Number(process.env.E2E_PORT || (await freePort()))
 const ORIGIN = `http://localhost:${PORT}`

@@ -5,69 +5,9 @@
 // the seeded history, a live chat with text, emoji, a picture, a voice clip
 // and a failed picture, the emoji panel, the news tab, the praise and comment
 // notices and the announcements; plus a few measures.
-import { spawn } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import { createServer } from 'node:net'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { chromiumArgs, findChromium } from './lib/browser.mjs'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const PORT = Number(
-  process.env.SHOT_PORT ??
-    (await new Promise((resolve, reject) => {
-      const srv = createServer()
-      srv.on('error', reject)
-      srv.listen(0, '127.0.0.1', () => {
-        const { port } = srv.address()
-        srv.close(() => resolve(port))
-      })
-    })),
-)
-const ORIGIN = `http://localhost:${PORT}`
-const OUT = path.join(root, '.tmp')
-const DIST = path.join(OUT, 'dist-shot-chat')
-const VIEWPORT = { width: 390, height: 844 }
-
-const env = {
-  ...process.env,
-  VITE_BASE_URL: `${ORIGIN}/api`,
-  VITE_MALL_URL: `${ORIGIN}/mall`,
-  VITE_COS_URL: `${ORIGIN}/cos`,
-  VITE_AMAP_URL: `${ORIGIN}/amap`,
-  VITE_IM_PORT: String(PORT),
-  STUB_ENV_FILE: '.env.e2e',
-}
-
-function run(cmd, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' })
-    child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
-  })
-}
-
-async function waitFor(url, ms) {
-  const deadline = Date.now() + ms
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`)
-}
-
-async function control(pathname, body) {
-  const res = await fetch(ORIGIN + pathname, { method: 'POST', headers: { 'content-type': 'application/json', 'x-stub-control': '1' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${pathname} answered ${res.status}`)
-  const text = await res.text()
-  return text ? JSON.parse(text) : undefined
-}
+import { shots } from './lib/shots.mjs'
 
 function picture(w, h) {
   const png = new PNG({ width: w, height: h })
@@ -83,19 +23,6 @@ function picture(w, h) {
   return PNG.sync.write(png)
 }
 
-async function phone(browser, user) {
-  const { token } = await control('/__stub/session', { userId: user.userId })
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify(t))
-      localStorage.setItem('CapacitorStorage.sessionUserInfo', JSON.stringify({ ...u, avatarUrl: 'x' }))
-    },
-    [token, user],
-  )
-  return { context, page: await context.newPage(), token }
-}
-
 const tid = (name) => `[data-test="${name}"]`
 
 async function sendPicture(page, chat, w, h) {
@@ -106,19 +33,11 @@ async function sendPicture(page, chat, w, h) {
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture(w, h) })
 }
 
-mkdirSync(OUT, { recursive: true })
-await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'])
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT), '--static', DIST], { cwd: root, env, stdio: 'ignore', detached: true })
-let browser
+const s = await shots('chat', { args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+const { origin: ORIGIN, out: OUT, control } = s
 try {
-  await waitFor(`${ORIGIN}/`, 60_000)
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  })
-
   // 1. The seeded history with its time lines and pictures.
-  const me = await phone(browser, { userId: '10031', userName: '早起的虫' })
+  const me = await s.phone({ userId: '10031', userName: '早起的虫', avatarUrl: 'x' })
   const seeded = me.page.locator('[data-route="pageSub/chat/chat"]')
   await me.page.goto(`${ORIGIN}/#/pageSub/chat/chat?id=10032`)
   await seeded.locator(tid('msg-row')).nth(19).waitFor()
@@ -126,7 +45,7 @@ try {
   await me.page.screenshot({ path: path.join(OUT, 'chat-history.png') })
 
   // 2. A live chat: text with emoji, a picture, a voice clip, a failed picture.
-  const a = await phone(browser, { userId: '10035', userName: '松子' })
+  const a = await s.phone({ userId: '10035', userName: '松子', avatarUrl: 'x' })
   const chat = a.page.locator('[data-route="pageSub/chat/chat"]')
   await a.page.goto(`${ORIGIN}/#/pageSub/chat/chat?id=10036`)
   await chat.locator(tid('chat-input')).waitFor()
@@ -192,10 +111,5 @@ try {
   await me.page.screenshot({ path: path.join(OUT, 'notice.png') })
   console.log('written: chat-history.png chat-recording.png chat-live.png chat-emoji.png news.png news-comment.png news-praise.png notice.png under .tmp/')
 } finally {
-  await browser?.close()
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    // already gone
-  }
+  await s.stop()
 }

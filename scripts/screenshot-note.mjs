@@ -4,67 +4,8 @@
 // Chromium at 390 × 844 and writes PNGs under .tmp/: the showcase note (top
 // and scrolled to its comments), a note under review with its banner, the
 // input sheet, the long-press sheet and the comment page; plus measures.
-import { spawn } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import { createServer } from 'node:net'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { launchChromium } from './lib/browser.mjs'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-// A free port unless one is named, so it runs beside other stand-ins.
-const PORT = Number(
-  process.env.SHOT_PORT ??
-    (await new Promise((resolve, reject) => {
-      const srv = createServer()
-      srv.on('error', reject)
-      srv.listen(0, '127.0.0.1', () => {
-        const { port } = srv.address()
-        srv.close(() => resolve(port))
-      })
-    })),
-)
-const ORIGIN = `http://localhost:${PORT}`
-const OUT = path.join(root, '.tmp')
-const DIST = path.join(OUT, 'dist-shot-note')
-const VIEWPORT = { width: 390, height: 844 }
-
-const env = {
-  ...process.env,
-  VITE_BASE_URL: `${ORIGIN}/api`,
-  VITE_MALL_URL: `${ORIGIN}/mall`,
-  VITE_COS_URL: `${ORIGIN}/cos`,
-  VITE_AMAP_URL: `${ORIGIN}/amap`,
-  VITE_IM_PORT: String(PORT),
-  STUB_ENV_FILE: '.env.e2e',
-}
-
-function run(cmd, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' })
-    child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
-  })
-}
-
-async function waitFor(url, ms) {
-  const deadline = Date.now() + ms
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`)
-}
-
-async function control(pathname, body) {
-  const res = await fetch(ORIGIN + pathname, { method: 'POST', headers: { 'content-type': 'application/json', 'x-stub-control': '1' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${pathname} answered ${res.status}`)
-  return res.json()
-}
+import { shots } from './lib/shots.mjs'
 
 /** Where the page's parts sit, in px and in rpx of the app's width. */
 function measure(page) {
@@ -81,20 +22,10 @@ function measure(page) {
   })
 }
 
-mkdirSync(OUT, { recursive: true })
-await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'])
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT), '--static', DIST], { cwd: root, env, stdio: 'ignore', detached: true })
-let browser
+const s = await shots('note')
+const { origin: ORIGIN, out: OUT } = s
 try {
-  await waitFor(`${ORIGIN}/`, 60_000)
-  browser = await launchChromium()
-  const { token } = await control('/__stub/session', { userId: '10001' })
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify(t))
-    localStorage.setItem('CapacitorStorage.sessionUserInfo', JSON.stringify({ userId: '10001', userName: '小鹿同学', avatarUrl: 'x' }))
-  }, token)
-  const page = await context.newPage()
+  const { page } = await s.phone({ userId: '10001', userName: '小鹿同学', avatarUrl: 'x' })
   const note = page.locator('[data-route="pages/note/note"]')
 
   // 1. The showcase note of another user: three pictures, topics, place, comments.
@@ -148,10 +79,5 @@ try {
   await page.screenshot({ path: path.join(OUT, 'comment.png') })
   console.log('written: note.png note-comments.png note-input.png note-sheet.png note-review.png note-menu.png comment.png under .tmp/')
 } finally {
-  await browser?.close()
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    // already gone
-  }
+  await s.stop()
 }

@@ -4,21 +4,14 @@
 // Chromium at 390 × 844 and writes PNGs under .tmp/video/: the pager on an
 // own video note with a long caption, the pager after a swipe to the next
 // video, the comment panel, the input, the long-press menu and the share panel.
-import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { launchChromium } from './lib/browser.mjs'
-import { standIn, swipe } from './lib/standIn.mjs'
+import { shots, swipe } from './lib/shots.mjs'
 
-const VIEWPORT = { width: 390, height: 844 }
 const USER = { userId: '10001', userName: '小鹿同学', avatarUrl: 'x' }
 
-const s = await standIn('shot-video')
-const OUT = path.join(s.out, 'video')
-mkdirSync(OUT, { recursive: true })
-let browser
+const s = await shots('video', { dir: 'video' })
+const OUT = s.out
 try {
-  browser = await launchChromium()
-  const { token } = await s.control('/__stub/session', { userId: USER.userId })
   const note = await s.control('/__stub/notes/fixture', {
     userId: USER.userId,
     title: '傍晚的湖边',
@@ -29,12 +22,7 @@ try {
     replies: 7,
   })
   await s.control('/__stub/notes/videos', { userId: '10002', count: 4 })
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify(t.token))
-    localStorage.setItem('CapacitorStorage.sessionUserInfo', JSON.stringify(t.user))
-  }, { token, user: USER })
-  const page = await context.newPage()
+  const { context, page } = await s.phone(USER)
   const cdp = await context.newCDPSession(page)
   const pager = page.locator('[data-route="pageSub/swiperVideo/swiperVideo"]')
 
@@ -76,6 +64,5 @@ try {
   await page.screenshot({ path: path.join(OUT, 'share.png') })
   console.log('written: pager.png pager-next.png comments.png comment-input.png comment-menu.png share.png under .tmp/video/')
 } finally {
-  await browser?.close()
-  s.stop()
+  await s.stop()
 }

@@ -25,6 +25,7 @@ export function chromiumArgs() {
   return args
 }
 
-export function launchChromium() {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+/** args: extra switches (a fake microphone, say). */
+export function launchChromium(args = []) {
+  return chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...args] })
 }

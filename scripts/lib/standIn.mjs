@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
-export async function freePort() {
-  if (process.env.SHOT_PORT) return Number(process.env.SHOT_PORT)
+/** A port nobody listens on just now. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.on('error', reject)
@@ -20,8 +20,9 @@ export async function freePort() {
   })
 }
 
-export async function standIn(name) {
-  const port = await freePort()
+/** env: extra build settings on top of the stand-in's addresses. */
+export async function standIn(name, { env: extra } = {}) {
+  const port = Number(process.env.SHOT_PORT || (await freePort()))
   const origin = `http://localhost:${port}`
   const out = path.join(root, '.tmp')
   const dist = path.join(out, `dist-${name}`)
@@ -33,6 +34,7 @@ export async function standIn(name) {
     VITE_AMAP_URL: `${origin}/amap`,
     VITE_IM_PORT: String(port),
     STUB_ENV_FILE: '.env.e2e',
+    ...(typeof extra === 'function' ? extra(origin) : extra),
   }
   const run = (cmd, args) =>
     new Promise((resolve, reject) => {
@@ -59,7 +61,8 @@ export async function standIn(name) {
     async control(pathname, body) {
       const res = await fetch(origin + pathname, { method: 'POST', headers: { 'content-type': 'application/json', 'x-stub-control': '1' }, body: JSON.stringify(body) })
       if (!res.ok) throw new Error(`${pathname} answered ${res.status}`)
-      return res.json()
+      const text = await res.text()
+      return text ? JSON.parse(text) : undefined
     },
     stop() {
       try {

@@ -47,7 +47,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
     const img = new Image()
     img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('the centre picture cannot be read'))
+    img.onerror = () => reject(new Error('the picture cannot be read'))
     img.src = src
   })
 }
@@ -90,5 +90,26 @@ async function readAsDataUrl(path: string): Promise<string> {
   })
 }
 
-export const canvas = { renderToJpeg, qrCode, readAsDataUrl }
+/** A picture (local path, address or data URL) ready to be drawn on a canvas. */
+function imageOf(src: string): Promise<HTMLImageElement> {
+  return loadImage(src)
+}
+
+/** A blank canvas of its own, off the page (drawing aids, exports). */
+function offscreen(width: number, height: number): HTMLCanvasElement {
+  const c = document.createElement('canvas')
+  c.width = Math.max(1, Math.round(width))
+  c.height = Math.max(1, Math.round(height))
+  return c
+}
+
+/** A canvas's picture as a temporary file; yields its local path. */
+async function exportCanvas(c: HTMLCanvasElement, type: 'jpg' | 'png' = 'png', quality = 0.92): Promise<string> {
+  const mime = type === 'jpg' ? 'image/jpeg' : 'image/png'
+  const blob = await new Promise<Blob | null>((resolve) => c.toBlob(resolve, mime, quality))
+  if (!blob) throw new Error('导出失败')
+  return media.saveTempFile(blob, `canvas${Date.now()}.${type}`)
+}
+
+export const canvas = { renderToJpeg, qrCode, readAsDataUrl, imageOf, offscreen, exportCanvas }
 export default canvas

@@ -170,12 +170,14 @@ describe('privileged calls', () => {
     expect((await post('/shopInfo/add', shop, plain.token, '/mall')).retCode).toBe('000000')
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown> | 'picture']>([
     ['/user/saveUserInfo', { profiles: '改了' }],
-    ['/userExt/upBgImg', { bgImg: 'https://example.com/bg.jpg' }],
+    // The background must be a picture this stand-in's upload served.
+    ['/userExt/upBgImg', 'picture'],
     ['/user/resetPassword', { password: 'abc12345' }],
-  ])('a demo account is not changed by %s without the role', async (path, body) => {
+  ])('a demo account is not changed by %s without the role', async (path, given) => {
     const demo = newAccount()
+    const body = given === 'picture' ? { bgImg: await uploaded(demo.token) } : given
     await control('/user/role', { userId: demo.userId, demo: true })
     expect(await post(path, body, demo.token)).toMatchObject({ retCode: '40003', retDesc: '演示账号,请勿修改' })
     await control('/user/role', { userId: demo.userId, role: 'manager' })

@@ -12,6 +12,8 @@ import { MSG, verifySmsCode } from './login'
 import { guardDemoAccount } from '../../core/roles'
 import { addControl } from '../../core/control'
 import { json } from '../../core/reply'
+import { isKnownRegion } from '../map/_regions'
+import { isServedUpload } from '../upload/_uploadStore'
 
 interface ProfessionRow {
   group: string
@@ -68,6 +70,40 @@ const USER_FIELDS = ['userName', 'userNum', 'avatarUrl', 'city', 'province', 'pr
 const EXT_TEXT_FIELDS = ['birthday', 'constellation'] as const
 const EXT_FLAG_FIELDS = ['showBirthday', 'showConstellation', 'showSex', 'showRegion', 'showProfession'] as const
 
+/** The byte count the app shows: 2 for a UTF-16 unit above 255, else 1. */
+function bytes(text: string): number {
+  let n = 0
+  for (let i = 0; i < text.length; i++) n += text.charCodeAt(i) > 255 ? 2 : 1
+  return n
+}
+
+const NAME_RULE = /^[A-Za-z0-9_\u4e00-\u9fa5]+$/
+const NUMBER_RULE = /^(?=.*[A-Za-z])[A-Za-z0-9_]{6,15}$/
+const SIGNS = ['魔羯', '水瓶', '双鱼', '白羊', '金牛', '双子', '巨蟹', '狮子', '处女', '天秤', '天蝎', '射手']
+
+function isBirthday(text: string): boolean {
+  if (text === '') return true
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]))
+  return d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] && d.getTime() <= Date.now() && +m[1] >= 1900
+}
+
+/** The rules of the profile's fields; the refusal's words, or null. */
+function fieldRule(ctx: RequestCtx, user: UserRow, patch: Partial<UserRow>): string | null {
+  if (patch.userName !== undefined && (!NAME_RULE.test(patch.userName) || bytes(patch.userName) < 2 || bytes(patch.userName) > 24)) return '名字需为2-24个字符，不包含@<>/等无效字符'
+  if (patch.userNum !== undefined && patch.userNum !== user.userNum) {
+    if (!NUMBER_RULE.test(patch.userNum)) return 'Lirvo号需为6-15个字符，仅可使用英文（必须）、数字、下划线'
+    if (ctx.db.users.find((u) => u.userNum === patch.userNum && u.userId !== user.userId)) return '该Lirvo号已被使用'
+  }
+  if (patch.profiles !== undefined && (patch.profiles.length === 0 || patch.profiles.length > 100)) return '简介需为1-100个字'
+  if (patch.avatarUrl !== undefined && patch.avatarUrl !== user.avatarUrl && !isServedUpload(ctx.stub, patch.avatarUrl)) return '图片地址不正确'
+  if (patch.province !== undefined || patch.city !== undefined) {
+    if (!isKnownRegion(ctx.db, patch.province ?? user.province ?? '', patch.city ?? user.city ?? '')) return '地区不正确'
+  }
+  return null
+}
+
 export default function register(api: FamilyApi): void {
   const { business } = api
 
@@ -112,17 +148,20 @@ export default function register(api: FamilyApi): void {
     const user = changing(ctx)
     const patch: Partial<UserRow> = {}
     for (const k of USER_FIELDS) {
-      const v = ctx.optText(k, k === 'avatarUrl' ? { max: 2000 } : k === 'userName' ? { max: 20 } : TEXT)
+      const v = ctx.optText(k, k === 'avatarUrl' ? { max: 2000 } : TEXT)
       if (v !== undefined) patch[k] = v
     }
-    if (patch.userName === '') ctx.abort('40000', '昵称不能为空')
-    const sex = ctx.optInt('sex', { min: 0, max: 2 })
+    const refused = fieldRule(ctx, user, patch)
+    if (refused) return ctx.fail('40000', refused)
+    const sex = ctx.optInt('sex', { min: 1, max: 2 })
     if (sex !== undefined) patch.sex = sex
     const ext = { ...user.userExt }
     for (const k of EXT_TEXT_FIELDS) {
       const v = ctx.optText(k, { max: 20 })
       if (v !== undefined) ext[k] = v
     }
+    if (ext.birthday !== user.userExt?.birthday && !isBirthday(String(ext.birthday ?? ''))) return ctx.fail('40000', '生日格式不正确')
+    if (ext.constellation !== user.userExt?.constellation && ext.constellation && !SIGNS.includes(String(ext.constellation))) return ctx.fail('40000', '星座不正确')
     for (const k of EXT_FLAG_FIELDS) {
       const v = ctx.optInt(k, { min: 0, max: 1 })
       if (v !== undefined) ext[k] = v
@@ -134,6 +173,7 @@ export default function register(api: FamilyApi): void {
   business.post('/userExt/upBgImg', (ctx) => {
     const user = changing(ctx)
     const bgImg = ctx.text('bgImg', { max: 2000 })
+    if (!isServedUpload(ctx.stub, bgImg)) return ctx.fail('40000', '图片地址不正确')
     ctx.db.users.update(user.userId, { userExt: { ...user.userExt, bgImg } })
     return ctx.ok(null)
   }, { auth: true })

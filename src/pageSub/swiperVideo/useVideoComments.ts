@@ -6,8 +6,9 @@ import { useStore } from 'vuex'
 import { add, addReply, getComments, getReplies, remove, type CommentInfo, type ReplyInfo } from '@/api/comment'
 import { genres, praise, praiseTypeOf } from '@/api/praise'
 import { usePagedList } from '@/composables/usePagedList'
+import { sentComment, sentReply } from '@/components/commentItem/sent'
 import { isSameSession, sessionEpoch } from '@/store/modules/user'
-import { dateFormat, jumpTo, toast } from '@/utils'
+import { jumpTo, toast } from '@/utils'
 import { to } from '@/config/routes'
 import ui from '@/platform/ui'
 import log from '@/platform/log'
@@ -51,8 +52,6 @@ function decorate(c: CommentInfo): PanelComment {
     open: true,
   }) as PanelComment
 }
-
-const nowText = () => dateFormat(new Date(), 'yyyy-MM-dd HH:mm:ss')
 
 export function useVideoComments() {
   const store = useStore()
@@ -165,45 +164,13 @@ export function useVideoComments() {
         const r = await addReply({ id: slide.id, genre: 1, content: text, pid: target.commentId })
         if (!isSameSession(since)) return false
         if (thread) {
-          thread.commentReplyRespList = [
-            ...thread.commentReplyRespList,
-            {
-              avatarUrl: user.avatarUrl ?? '',
-              userId: user.userId ?? '',
-              userName: user.userName ?? '',
-              commentId: r.commentId,
-              parentId: thread.commentId,
-              content: r.content,
-              createRegion: r.createRegion,
-              createDate: nowText(),
-              like: false,
-              praiseCount: 0,
-              toUserId: target.userId,
-              toUserName: target.userName,
-            },
-          ]
+          thread.commentReplyRespList = [...thread.commentReplyRespList, sentReply(r, user, target, thread.commentId)]
           thread.replyCount = (Number(thread.replyCount) || 0) + 1
         }
       } else {
         const r = await add({ id: slide.id, genre: 1, content: text })
         if (!isSameSession(since)) return false
-        const c = decorate({
-          avatarUrl: user.avatarUrl ?? '',
-          userId: user.userId ?? '',
-          userName: user.userName ?? '',
-          businessId: r.businessId,
-          businessType: r.businessType,
-          commentId: r.commentId,
-          content: r.content,
-          parentId: r.parentId,
-          createRegion: r.createRegion,
-          createDate: nowText(),
-          commentCount: 0,
-          praiseCount: 0,
-          replyCount: 0,
-          commentReplyRespList: [],
-          like: false,
-        })
+        const c = decorate(sentComment(r, user))
         c.noMore = true
         fresh.value = [c, ...fresh.value]
         void nextTick(() => (intoId.value = c.commentId))

@@ -6,8 +6,9 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { add, addReply, getComments, getReplies, remove, type CommentInfo, type ReplyInfo } from '@/api/comment'
 import { genres, praise, praiseTypeOf } from '@/api/praise'
 import { usePagedList } from '@/composables/usePagedList'
+import { sentComment, sentReply } from '@/components/commentItem/sent'
 import { useBusy } from '@/utils/lock'
-import { dateFormat, jumpTo, toast } from '@/utils'
+import { jumpTo, toast } from '@/utils'
 import { to } from '@/config/routes'
 import { onReachBottom } from '@/platform/page'
 import { isSameSession, sessionEpoch } from '@/store/modules/user'
@@ -42,7 +43,6 @@ export function repliesFooter(c: NoteComment): string {
 }
 
 const messageOf = (err: unknown) => (err as { message?: string })?.message ?? ''
-const nowText = () => dateFormat(new Date(), 'yyyy-MM-dd HH:mm:ss')
 
 export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' | 'userId' | 'userInfo' | 'pending' | 'needLogin' | 'loaded'>) {
   const paged = usePagedList<NoteComment, string>(async (noteId, p) => (await getComments({ id: noteId, ...p })).map(decorate), { pageSize: PAGE_SIZE, end: 'short', key: 'commentId' })
@@ -139,45 +139,12 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
       if (at) {
         const r = await addReply({ id: page.id.value, content: text, pid: at.commentId })
         if (!isSameSession(since)) return
-        const reply: ReplyInfo = {
-          avatarUrl: me.avatarUrl ?? '',
-          userId: me.userId ?? '',
-          userName: me.userName ?? '',
-          commentId: r.commentId,
-          content: r.content,
-          parentId: r.parentId,
-          createRegion: r.createRegion,
-          createDate: nowText(),
-          like: false,
-          praiseCount: 0,
-          toUserId: at.userId,
-          toUserName: at.userName,
-        }
+        const reply = sentReply(r, me, at)
         if (host) update(host.commentId, (c) => ({ commentReplyRespList: [...c.commentReplyRespList, reply] }))
       } else {
         const r = await add({ id: page.id.value, content: text })
         if (!isSameSession(since)) return
-        const comment: NoteComment = {
-          avatarUrl: me.avatarUrl ?? '',
-          userId: me.userId ?? '',
-          userName: me.userName ?? '',
-          businessId: r.businessId,
-          businessType: r.businessType,
-          commentId: r.commentId,
-          content: r.content,
-          parentId: r.parentId,
-          createRegion: r.createRegion,
-          createDate: nowText(),
-          praiseCount: 0,
-          replyCount: 0,
-          commentCount: 0,
-          like: false,
-          commentReplyRespList: [],
-          size: REPLY_BATCH,
-          offset: 0,
-          loading: false,
-          nomore: true,
-        }
+        const comment: NoteComment = { ...sentComment(r, me), commentReplyRespList: [], size: REPLY_BATCH, offset: 0, loading: false, nomore: true }
         fresh.value = [comment, ...fresh.value]
       }
       if (page.info.value) page.info.value.commentCount = Number(page.info.value.commentCount || 0) + 1
