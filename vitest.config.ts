@@ -35,6 +35,8 @@ export default mergeConfig(
       setupFiles: ['tests/setup/unit.ts'],
       restoreMocks: true,
       testTimeout: 15000,
+      // Starting a stand-in loads every endpoint family; a busy machine needs the time.
+      hookTimeout: 30000,
       // Tests share one stand-in; in CI a test gets one more try before it fails the run.
       retry: process.env.CI ? 1 : 0,
       // Vant's modules import their CSS; let Vite handle them instead of Node.

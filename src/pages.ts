@@ -80,7 +80,7 @@ const rows = [
   ['/pageSub/archive/bindPhone', { title: '绑定手机号' }],
   ['/pageSub/search/search'],
   ['/pageSub/swiperVideo/swiperVideo', { native: true, statusBarText: 'white', navigationStyle: 'none' }],
-  ['/pageSub/draft/draft'],
+  ['/pageSub/draft/draft', { title: '草稿箱' }],
   ['/pageSub/chat/chat', { navigationStyle: 'default', title: '聊天', keyboardResize: true, bounce: false }],
   ['/pageSub/address/address'],
   ['/pageSub/address/edit'],

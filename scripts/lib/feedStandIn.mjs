@@ -1,16 +1,15 @@
-// A built app served by a stand-in of its own, for the screenshot and
-// benchmark scripts: a free port (or SHOT_PORT), the e2e build pointed at
-// it, control calls, and the server taken down again.
+// A built app served by a stand-in of its own on a free port, for the
+// screenshot and benchmark scripts: build(), start(), control(), stop().
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
-export const OUT = path.join(root, '.tmp')
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
-function freePort() {
+export async function freePort() {
+  if (process.env.SHOT_PORT) return Number(process.env.SHOT_PORT)
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.on('error', reject)
@@ -21,31 +20,11 @@ function freePort() {
   })
 }
 
-function run(cmd, args, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' })
-    child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
-  })
-}
-
-async function waitFor(url, ms) {
-  const deadline = Date.now() + ms
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`)
-}
-
-/** Builds the app into .tmp/<dist> for a stand-in of its own and starts that stand-in. */
-export async function startStandIn(dist) {
-  const port = Number(process.env.SHOT_PORT ?? (await freePort()))
+export async function standIn(name) {
+  const port = await freePort()
   const origin = `http://localhost:${port}`
+  const out = path.join(root, '.tmp')
+  const dist = path.join(out, `dist-${name}`)
   const env = {
     ...process.env,
     VITE_BASE_URL: `${origin}/api`,
@@ -55,16 +34,31 @@ export async function startStandIn(dist) {
     VITE_IM_PORT: String(port),
     STUB_ENV_FILE: '.env.e2e',
   }
-  mkdirSync(OUT, { recursive: true })
-  const outDir = path.join(OUT, dist)
-  await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env)
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--static', outDir], { cwd: root, env, stdio: 'ignore', detached: true })
-  await waitFor(`${origin}/`, 60_000)
+  const run = (cmd, args) =>
+    new Promise((resolve, reject) => {
+      const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' })
+      child.on('error', reject)
+      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
+    })
+  mkdirSync(out, { recursive: true })
+  await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'])
+  const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--static', dist], { cwd: root, env, stdio: 'ignore', detached: true })
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) break
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${origin} did not answer`)
+    await new Promise((r) => setTimeout(r, 250))
+  }
   return {
     origin,
+    out,
     async control(pathname, body) {
       const res = await fetch(origin + pathname, { method: 'POST', headers: { 'content-type': 'application/json', 'x-stub-control': '1' }, body: JSON.stringify(body) })
-      if (!res.ok) throw new Error(`${pathname} answered ${res.status}: ${await res.text()}`)
+      if (!res.ok) throw new Error(`${pathname} answered ${res.status}`)
       return res.json()
     },
     stop() {
@@ -77,27 +71,12 @@ export async function startStandIn(dist) {
   }
 }
 
-/** A phone-sized context, logged in as `userId` when given. */
-export async function phoneContext(browser, standIn, { userId, geolocation } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
-  })
-  if (userId) {
-    const { token } = await standIn.control('/__stub/session', { userId })
-    // The app asks the stand-in for the real record at start; this only marks the session.
-    const user = { userId, userName: '用户' + userId, avatarUrl: 'x' }
-    await context.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('CapacitorStorage.token', JSON.stringify(t))
-        localStorage.setItem('CapacitorStorage.sessionUserInfo', JSON.stringify(u))
-      },
-      [token, user],
-    )
+/** A vertical swipe by synthetic touch through the DevTools protocol. */
+export async function swipe(cdp, { x, fromY, toY, ms = 200, steps = 8 }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, ms / steps))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] })
   }
-  return context
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

@@ -159,26 +159,34 @@ export function compress(url: string, type?: number | string): string {
 }
 
 /** The object name of a stored file: its last path segment without the extension. */
-function objectName(url: string): string {
+export function objectName(url: string): string {
   const name = url.slice(url.lastIndexOf('/') + 1).replace(/[?#].*$/, '')
   const dot = name.lastIndexOf('.')
   return dot > 0 ? name.slice(0, dot) : name
 }
 
 /**
+ * The phone's cover picture of a video, or "serveCut" when the phone cannot
+ * make one (a failure or the time-out): the server then cuts it.
+ */
+export async function makeVideoThumb(path: string, size: { width?: number; height?: number } = {}): Promise<string> {
+  try {
+    return await getVideoThumb({ path, ...size })
+  } catch (err) {
+    log.warn('utils/media', 'video cover made by the server', (err as Error)?.message ?? err)
+    return 'serveCut'
+  }
+}
+
+/**
  * The cover of an uploaded video (stored at `mediaUrl`): made on the phone and
  * stored beside the video (prefix "small/", the video's object name), or cut
  * by the server when the phone cannot make it ("serveCut", a failure or the
- * time-out). Yields the picture to show and the small picture URL.
+ * time-out). `thumb` is a cover made already (`makeVideoThumb`). Yields the
+ * picture to show and the small picture URL.
  */
-export async function uploadVideoCover({ path, mediaUrl, onProgressUpdate }: { path: string; mediaUrl: string; onProgressUpdate?: UploadFileOptions['onProgressUpdate'] }): Promise<{ thumb: string; smallUrl: string }> {
-  let thumb: string
-  try {
-    thumb = await getVideoThumb({ path })
-  } catch (err) {
-    log.warn('utils/media', 'video cover made by the server', (err as Error)?.message ?? err)
-    thumb = 'serveCut'
-  }
+export async function uploadVideoCover({ path, mediaUrl, thumb: made, onProgressUpdate }: { path: string; mediaUrl: string; thumb?: string; onProgressUpdate?: UploadFileOptions['onProgressUpdate'] }): Promise<{ thumb: string; smallUrl: string }> {
+  const thumb = made ?? (await makeVideoThumb(path))
   if (thumb === 'serveCut') {
     const smallUrl = compress(mediaUrl, 2)
     return { thumb: smallUrl, smallUrl }
@@ -211,5 +219,6 @@ export default {
   uploadFile,
   compress,
   uploadVideoCover,
+  makeVideoThumb,
   scanCode,
 }

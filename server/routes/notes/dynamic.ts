@@ -1,12 +1,11 @@
 // Notes (/dynamicInfo) and the browse history (/dynamicViewLog). Public feeds
 // carry approved notes only; a note under review or rejected is seen by its
-// author alone. Only a note's author changes or deletes it. Ordering fields
-// take their listed values only.
+// author alone. Only a note's author deletes it (publishing and changing are
+// publish.ts). Ordering fields take their listed values only.
 import { paged } from '../../core/paging'
 import type { FamilyApi, RequestCtx } from '../../core/types'
-import { byNewest, FORBIDDEN, groupTopicIds, isPublic, liveNote, now, regionOf, tables, View, type MediaRow, type NoteRow } from './_data'
+import { byNewest, FORBIDDEN, groupTopicIds, isPublic, liveNote, tables, View, type NoteRow } from './_data'
 
-const TEXT = { title: 40, content: 2000, addr: 100 }
 const SORTS = ['', 'new', 'heat'] as const
 const ORDERS = ['', 'asc', 'desc'] as const
 
@@ -20,7 +19,7 @@ function optOneOf<T extends string>(ctx: RequestCtx, name: string, allowed: read
   return ctx.oneOf(name, allowed)
 }
 
-function coord(ctx: RequestCtx, name: string, limit: number): number | '' {
+export function coord(ctx: RequestCtx, name: string, limit: number): number | '' {
   const v = ctx.fields[name]
   if (v === undefined || v === null || v === '') return ''
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,3}(\.\d{1,12})?$/.test(v) ? Number(v) : NaN
@@ -28,27 +27,7 @@ function coord(ctx: RequestCtx, name: string, limit: number): number | '' {
   return n
 }
 
-function mediaList(ctx: RequestCtx, name: string, max: number): MediaRow[] {
-  const v = ctx.fields[name]
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v) || v.length > max) ctx.abort('40000', '参数错误')
-  return v.map((m, i) => {
-    const r = (m ?? {}) as Record<string, unknown>
-    const url = (x: unknown) => (typeof x === 'string' && /^https?:\/\/\S{1,1990}$/.test(x) ? x : ctx.abort('40000', '参数错误'))
-    const size = (x: unknown) => (x === undefined || x === '' ? 0 : Number.isSafeInteger(Number(x)) && Number(x) >= 0 ? Number(x) : ctx.abort('40000', '参数错误'))
-    return { mediaUrl: url(r.mediaUrl), smallUrl: r.smallUrl ? url(r.smallUrl) : '', width: size(r.width), height: size(r.height), ...(name === 'images' ? { sortNo: i } : {}) }
-  })
-}
-
-function topicIds(ctx: RequestCtx): string[] {
-  const v = ctx.fields.topic
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v) || v.length > 3) ctx.abort('40000', '参数错误')
-  const t = tables(ctx.db).topics
-  return [...new Set(v.map((x) => String(x)))].map((id) => (t.get(id) ? id : ctx.abort('40000', '话题不存在')))
-}
-
-function ownNote(ctx: RequestCtx, id: unknown): NoteRow {
+export function ownNote(ctx: RequestCtx, id: unknown): NoteRow {
   const note = liveNote(ctx, id)
   if (note.userId !== ctx.requireUser()) FORBIDDEN(ctx)
   return note
@@ -114,63 +93,6 @@ export default function register(api: FamilyApi): void {
       const v = view(ctx)
       const list = v.t.notes.filter((n) => isPublic(n) && v.followId(n.userId) !== '').sort(byNewest)
       return paged(ctx, list, { size: 4, map: (n) => ({ ...v.card(n), createDate: n.createDate, createRegion: n.createRegion }) })
-    },
-    { auth: true },
-  )
-
-  b.post(
-    '/dynamicInfo/add',
-    (ctx) => {
-      const userId = ctx.requireUser()
-      const t = tables(ctx.db)
-      const images = mediaList(ctx, 'images', 9)
-      const videos = mediaList(ctx, 'videos', 1)
-      if (!images.length && !videos.length) ctx.abort('40000', '请选择图片或者视频')
-      const lng = coord(ctx, 'longitude', 180)
-      const lat = coord(ctx, 'latitude', 90)
-      const circleId = ctx.optText('circleId', { max: 32 }) ?? ''
-      const moduleId = ctx.optText('moduleId', { max: 32 }) ?? ''
-      const row = t.notes.insert({
-        dynamicId: '',
-        type: videos.length ? 3 : 2,
-        title: ctx.text('title', { max: TEXT.title }),
-        content: ctx.text('content', { max: TEXT.content }),
-        userId,
-        addr: ctx.optText('addr', { max: TEXT.addr }) ?? '',
-        longitude: lng,
-        latitude: lat,
-        isCheck: '1',
-        isDelete: 0,
-        isTop: 0,
-        topicIds: topicIds(ctx),
-        imageList: images,
-        videoList: videos,
-        createDate: now(),
-        createRegion: regionOf(ctx.db, userId),
-        circleId,
-        moduleId,
-      })
-      return ctx.ok({ dynamicId: row.dynamicId })
-    },
-    { auth: true },
-  )
-
-  b.post(
-    '/dynamicInfo/update',
-    (ctx) => {
-      const note = ownNote(ctx, ctx.text('dynamicId', { max: 32 }))
-      const images = mediaList(ctx, 'images', 9)
-      const videos = mediaList(ctx, 'videos', 1)
-      if (!images.length && !videos.length) ctx.abort('40000', '请选择图片或者视频')
-      tables(ctx.db).notes.update(note.dynamicId, {
-        title: ctx.text('title', { max: TEXT.title }),
-        content: ctx.text('content', { max: TEXT.content }),
-        imageList: images,
-        videoList: videos,
-        type: videos.length ? 3 : 2,
-        topicIds: topicIds(ctx),
-      })
-      return ctx.ok(null)
     },
     { auth: true },
   )

@@ -18,6 +18,7 @@ import { stub } from '../../../tests/support/stub'
 const USERS = ['10027', '10029', '10009']
 let ME = ''
 let n = 0
+let startedAt = 0
 const PEER = '10028'
 const ROUTE = 'pageSub/chat/chat'
 
@@ -52,7 +53,9 @@ describe('chat page', () => {
   beforeEach(async () => {
     capturePrinted()
     fakePages({ '/pageSub/user/profile': blankPage })
-    ME = USERS[n++]
+    // A retried test takes the next user again; its history is read from its own start.
+    ME = USERS[n++ % USERS.length]
+    startedAt = Date.now()
     const token = await loginAs(ME)
     await loadChat()
     // What the root app wires: chat frames into the store.
@@ -117,7 +120,7 @@ describe('chat page', () => {
       { timeout: 10_000 },
     )
     // The server has it once: the failed try never went out.
-    const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: 0, endTime: 0 })
+    const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: startedAt, endTime: 0 })
     expect(history.data?.friends[PEER].map((m) => m.content)).toEqual(['第一条[微笑]'])
     expect(texts()).toEqual(['第一条'])
     expect(store.state.chat!.conversationMap[PEER].lastMessage?.content).toBe('第一条[微笑]')

@@ -266,6 +266,12 @@ describe('SMS code login', () => {
     await type('手机号', mobile)
     await tap(byText('获取验证码'))
     await settle()
+    // Real requests on a shared stand-in: wait for what should come (a busy
+    // machine may take a while), then a moment for anything that should not.
+    await vi.waitFor(async () => {
+      expect(toasts.map((t) => t.title)).toEqual(shown)
+      expect(await requestsFor('/api/sms/', mobile, since)).toEqual(sent)
+    }, { timeout: 5000, interval: 50 })
     await new Promise((r) => setTimeout(r, 200))
     expect(toasts.map((t) => t.title)).toEqual(shown)
     expect(await requestsFor('/api/sms/', mobile, since)).toEqual(sent)

@@ -71,7 +71,8 @@ describe('rows', () => {
     globalData.dev = true
     await open()
     await tap(byText(page(), row))
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index', SETTING, route]))
+    // The target page is a lazily loaded chunk: allow a busy machine its time.
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index', SETTING, route]), { timeout: 5000 })
     expect(toasts).toEqual([])
   })
 

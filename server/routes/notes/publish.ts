@@ -1,0 +1,115 @@
+// Publishing and changing a note (/dynamicInfo/add, /dynamicInfo/update),
+// with the checks the business server makes: a logged-in author, the app's
+// field lengths, pictures or one video (never both), at most 3 known topics,
+// a circle section that belongs to the circle. Changing a note keeps its
+// place and circle; only its author may change it.
+import type { FamilyApi, RequestCtx } from '../../core/types'
+import { now, regionOf, tables, type MediaRow } from './_data'
+import { coord, ownNote } from './dynamic'
+
+/** Longest texts, in characters, as the app's fields allow them. */
+export const TEXT = { title: 20, content: 1000, addr: 100 }
+export const MAX_IMAGES = 9
+export const MAX_TOPICS = 3
+
+const BAD = (ctx: RequestCtx): never => ctx.abort('40000', '参数错误')
+
+function mediaList(ctx: RequestCtx, name: 'images' | 'videos', max: number): MediaRow[] {
+  const v = ctx.fields[name]
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v) || v.length > max) BAD(ctx)
+  return (v as unknown[]).map((m, i) => {
+    if (!m || typeof m !== 'object') BAD(ctx)
+    const r = m as Record<string, unknown>
+    const url = (x: unknown) => (typeof x === 'string' && /^https?:\/\/\S{1,1990}$/.test(x) ? x : BAD(ctx))
+    const size = (x: unknown) => (x === undefined || x === '' ? 0 : Number.isSafeInteger(Number(x)) && Number(x) >= 0 && Number(x) <= 100000 ? Number(x) : BAD(ctx))
+    return { mediaUrl: url(r.mediaUrl), smallUrl: r.smallUrl ? url(r.smallUrl) : '', width: size(r.width), height: size(r.height), ...(name === 'images' ? { sortNo: i } : {}) }
+  })
+}
+
+function media(ctx: RequestCtx): { images: MediaRow[]; videos: MediaRow[] } {
+  const images = mediaList(ctx, 'images', MAX_IMAGES)
+  const videos = mediaList(ctx, 'videos', 1)
+  if (!images.length && !videos.length) ctx.abort('40000', '请选择图片或者视频')
+  if (images.length && videos.length) ctx.abort('40000', '图片和视频不能同时发布')
+  return { images, videos }
+}
+
+function topicIds(ctx: RequestCtx): string[] {
+  const v = ctx.fields.topic
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v) || v.length > MAX_TOPICS) ctx.abort('40000', '最多选择3个话题')
+  const t = tables(ctx.db).topics
+  return [...new Set((v as unknown[]).map((x) => (typeof x === 'string' || typeof x === 'number' ? String(x) : BAD(ctx))))].map((id) => (t.get(id) ? id : ctx.abort('40000', '话题不存在')))
+}
+
+function texts(ctx: RequestCtx): { title: string; content: string } {
+  return { title: ctx.text('title', { max: TEXT.title }), content: ctx.text('content', { max: TEXT.content }) }
+}
+
+/** The circle and section of a new note: both known, the section one of the circle's. */
+function circleOf(ctx: RequestCtx): { circleId: string; moduleId: string } {
+  const circleId = ctx.optText('circleId', { max: 32 }) ?? ''
+  const moduleId = ctx.optText('moduleId', { max: 32 }) ?? ''
+  if (!circleId) {
+    if (moduleId) BAD(ctx)
+    return { circleId, moduleId }
+  }
+  if (!ctx.db.table('circles', 'id').get(circleId)) ctx.abort('40000', '圈子不存在')
+  if (moduleId) {
+    const section = ctx.db.table<{ id: string; circleId: string }>('circleModules', 'id').get(moduleId)
+    if (!section || section.circleId !== circleId) ctx.abort('40000', '版块不存在')
+  }
+  return { circleId, moduleId }
+}
+
+export default function register(api: FamilyApi): void {
+  const b = api.business
+
+  b.post(
+    '/dynamicInfo/add',
+    (ctx) => {
+      const userId = ctx.requireUser()
+      const { images, videos } = media(ctx)
+      const { title, content } = texts(ctx)
+      const row = tables(ctx.db).notes.insert({
+        dynamicId: '',
+        type: videos.length ? 3 : 2,
+        title,
+        content,
+        userId,
+        addr: ctx.optText('addr', { max: TEXT.addr }) ?? '',
+        longitude: coord(ctx, 'longitude', 180),
+        latitude: coord(ctx, 'latitude', 90),
+        isCheck: '1',
+        isDelete: 0,
+        isTop: 0,
+        topicIds: topicIds(ctx),
+        imageList: images,
+        videoList: videos,
+        createDate: now(),
+        createRegion: regionOf(ctx.db, userId),
+        ...circleOf(ctx),
+      })
+      return ctx.ok({ dynamicId: row.dynamicId })
+    },
+    { auth: true },
+  )
+
+  b.post(
+    '/dynamicInfo/update',
+    (ctx) => {
+      const note = ownNote(ctx, ctx.text('dynamicId', { max: 32 }))
+      const { images, videos } = media(ctx)
+      tables(ctx.db).notes.update(note.dynamicId, {
+        ...texts(ctx),
+        imageList: images,
+        videoList: videos,
+        type: videos.length ? 3 : 2,
+        topicIds: topicIds(ctx),
+      })
+      return ctx.ok(null)
+    },
+    { auth: true },
+  )
+}

@@ -1,0 +1,80 @@
+// Circle search: recent keywords kept on the device, the list of all circles
+// before a search and the results after one. The results reset through
+// usePagedList, so a page asked for an earlier keyword is dropped.
+import { ref, watch } from 'vue'
+import { queryCircles, type CircleEntry } from '@/api/circle'
+import bus from '@/platform/bus'
+import * as cache from '@/utils/cache'
+import { toast } from '@/utils'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { useMembership } from '@/pages/circle/useMembership'
+
+export const HISTORY_KEY = 'circle_search_history'
+export const HISTORY_MAX = 10
+
+/** The history after searching `k`: it first, no later copy, at most 10. Empty keywords are not kept. */
+export function remember(history: readonly string[], k: string): string[] {
+  if (!k) return [...history]
+  return [k, ...history.filter((h) => h !== k)].slice(0, HISTORY_MAX)
+}
+
+export function useSearch() {
+  const keyWord = ref('')
+  const showRes = ref(false)
+  const historyKeyList = ref<string[]>([])
+
+  const circles = usePagedList<CircleEntry, string>((k, page) => queryCircles({ keyWord: k, ...page }), { pageSize: 10, end: 'short', key: 'id' })
+  const all = usePagedList<CircleEntry>((_q, page) => queryCircles({ ...page }), { pageSize: 10, end: 'short', key: 'id' })
+  for (const l of [circles, all] as PagedList<CircleEntry, unknown>[]) {
+    watch(l.error, (err) => {
+      if (err) toast(err.message)
+    })
+  }
+
+  const membership = useMembership((id, joined) => bus.$emit(joined ? 'joined_circle' : 'quited_circle', id))
+
+  async function open(): Promise<void> {
+    void all.more()
+    const stored = await cache.get<unknown>(HISTORY_KEY)
+    historyKeyList.value = Array.isArray(stored) ? stored.map(String) : []
+  }
+
+  function input(text: string): void {
+    keyWord.value = text
+    showRes.value = false
+  }
+
+  function clear(): void {
+    // The results are hidden now, and the next search starts them afresh.
+    keyWord.value = ''
+    showRes.value = false
+  }
+
+  function search(k: string = keyWord.value): void {
+    keyWord.value = k
+    showRes.value = true
+    void circles.reset(k)
+    if (k) {
+      historyKeyList.value = remember(historyKeyList.value, k)
+      void cache.set(HISTORY_KEY, historyKeyList.value)
+    }
+  }
+
+  function clearHistory(): void {
+    historyKeyList.value = []
+    void cache.set(HISTORY_KEY, [])
+  }
+
+  function reachBottom(): void {
+    void (showRes.value ? circles.more() : all.more())
+  }
+
+  async function toggle(entry: CircleEntry): Promise<void> {
+    const fields = await membership.toggle(entry)
+    if (!fields) return
+    circles.patch(entry.id, fields)
+    all.patch(entry.id, fields)
+  }
+
+  return { keyWord, showRes, historyKeyList, circles, all, open, input, clear, search, clearHistory, reachBottom, toggle }
+}

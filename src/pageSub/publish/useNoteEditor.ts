@@ -1,0 +1,231 @@
+// The note editor: how the page is filled when it opens (a draft, one of the
+// user's notes, or the drafts question), the opener's presets, the place, the
+// topics and the circle section, the checks and the publishing request, draft
+// saving and the back guard. Media are in useEditorMedia.ts.
+import { computed, reactive, ref } from 'vue'
+import { useStore } from 'vuex'
+import { getById, modify, publish as publishNote } from '@/api/dynamic'
+import { getModules, type CircleModule } from '@/api/circle'
+import type { TopicInfo } from '@/api/topic'
+import type { DraftNote } from '@/store/modules/draft'
+import { isSameSession, sessionEpoch } from '@/store/modules/user'
+import { delay, goback, toast } from '@/utils/index'
+import { isBusy, useBusy } from '@/utils/lock'
+import { authLocation, chooseLocation } from '@/utils/location'
+import { to } from '@/config/routes'
+import router from '@/platform/router'
+import log from '@/platform/log'
+import { getOpenerEventChannel, onBackPress, onLoad } from '@/platform/page'
+import { isDismissed, usePending } from '@/pages/note/pending'
+import { emptyForm, isEmptyDraft, isUntouched, MAX_TOPICS, placeLabel, reduceDraft, reduceNote, revertDraft, revertNote, sameId, validate, type NoteForm } from './noteRecord'
+import { useEditorMedia } from './useEditorMedia'
+
+const SOURCE = 'pageSub/publish/note'
+export const NOT_YOURS = '只能编辑自己的笔记'
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String((err as { errMsg?: string })?.errMsg ?? err ?? ''))
+
+export interface PickerHandle {
+  open(): void
+}
+
+export function useNoteEditor() {
+  const store = useStore()
+  const form = reactive<NoteForm>(emptyForm())
+  const pending = usePending()
+  const publishing = useBusy()
+  const picker = ref<PickerHandle | null>(null)
+  const channel = getOpenerEventChannel()
+  /** The page closes itself (published, saved, or after the leave question): the back guard lets it go. */
+  let done = false
+  // Only the latest request for sections lands: a draft's circle can replace the opener's.
+  let modulesAsked = 0
+
+  const media = useEditorMedia(form)
+  /** Changing a published note keeps its place and circle: the place row is read-only then. */
+  const changing = computed(() => form.id !== '')
+
+  async function loadModules(circleId: string): Promise<void> {
+    const asked = ++modulesAsked
+    try {
+      const list = await getModules({ id: circleId })
+      if (asked === modulesAsked) form.modules = Array.isArray(list) ? (list as CircleModule[]) : []
+    } catch (err) {
+      log.warn(SOURCE, 'sections not loaded', messageOf(err))
+    }
+  }
+
+  function applyDraft(d: DraftNote): void {
+    form.drId = d.id
+    Object.assign(form, revertDraft(d))
+    if (form.circle) void loadModules(form.circle.id)
+  }
+
+  async function chooseDraft(): Promise<void> {
+    await router.navigateTo(to.page('/pageSub/draft/draft', { mode: 'choose' }), {
+      events: { choose: (d: DraftNote) => d && applyDraft(d) },
+    })
+  }
+
+  async function askDrafts(): Promise<void> {
+    const notes: DraftNote[] = store.getters['draft/notes']
+    if (!notes.length) return
+    try {
+      await pending.confirm({ title: '提示', text: '检测到' + notes.length + '份草稿,是否从草稿箱编辑笔记?' })
+    } catch (err) {
+      if (!isDismissed(err)) throw err
+      return
+    }
+    if (notes.length > 1) await chooseDraft()
+    else applyDraft(notes[0])
+  }
+
+  /** One of the user's notes, to change. Someone else's note is refused and the page closes. */
+  async function loadNote(id: string): Promise<void> {
+    const session = sessionEpoch()
+    let note
+    try {
+      note = await getById(id)
+    } catch (err) {
+      log.warn(SOURCE, 'note not loaded', messageOf(err))
+      return
+    }
+    if (!isSameSession(session)) return
+    if (!note || String(note.userId) !== String(store.getters['user/userId'])) {
+      toast(NOT_YOURS)
+      done = true
+      await goback()
+      return
+    }
+    Object.assign(form, revertNote(note))
+  }
+
+  onLoad((query) => {
+    if (query.drId) {
+      form.drId = query.drId
+      const d = (store.getters['draft/notes'] as DraftNote[]).find((n) => sameId(n.id, query.drId))
+      if (d) applyDraft(d)
+      else if (query.id) {
+        form.id = query.id
+        void loadNote(query.id)
+      }
+    } else if (query.id) {
+      // Changing a note: no drafts question, so a draft and the note can never mix.
+      form.id = query.id
+      void loadNote(query.id)
+    } else {
+      askDrafts().catch((err: unknown) => log.warn(SOURCE, 'drafts', messageOf(err)))
+    }
+    channel.on('init_topic', (topic: TopicInfo) => {
+      if (topic && typeof topic === 'object') form.topics.push({ ...topic })
+    })
+    channel.on('init_circle', (c: { id: string | number; circleName: string; moduleId?: string | number }) => {
+      if (!c || c.id === undefined || c.id === null || c.id === '') return
+      form.circle = { id: String(c.id), circleName: String(c.circleName ?? '') }
+      form.moduleId = c.moduleId === undefined || c.moduleId === null ? '' : String(c.moduleId)
+      void loadModules(form.circle.id)
+    })
+  })
+
+  // ---- topics, section, place ----
+
+  function openTopicPicker(): void {
+    if (form.topics.length >= MAX_TOPICS) {
+      toast('最多选择3个话题')
+      return
+    }
+    picker.value?.open()
+  }
+
+  function onTopicPick(topic: TopicInfo): void {
+    form.topics = [...form.topics.filter((t) => !sameId(t.topicId, topic.topicId)), topic]
+  }
+
+  function removeTopic(index: number): void {
+    form.topics.splice(index, 1)
+  }
+
+  function pickModule(section: CircleModule): void {
+    form.moduleId = sameId(form.moduleId, section.id) ? '' : String(section.id)
+  }
+
+  async function chooseAddr(): Promise<void> {
+    if (changing.value) return
+    try {
+      const chosen = await chooseLocation()
+      form.place = { longitude: chosen.longitude, latitude: chosen.latitude, addr: placeLabel(chosen) }
+    } catch (err) {
+      if (messageOf(err).includes('fail cancel')) return
+      await authLocation().catch((e: unknown) => log.warn(SOURCE, 'location prompt', messageOf(e)))
+    }
+  }
+
+  // ---- publishing, drafts, leaving ----
+
+  async function publish(): Promise<void> {
+    try {
+      await publishing.run(async () => {
+        const refusal = validate(form)
+        if (refusal) {
+          toast(refusal)
+          return
+        }
+        const body = reduceNote(form)
+        if (form.id) await modify({ id: form.id, title: body.title, content: body.content, images: body.images, videos: body.videos, topics: body.topics })
+        else await publishNote(body)
+        if (form.drId !== '') void store.dispatch('draft/removeNote', form.drId)
+        toast('发布成功')
+        done = true
+        await delay(500)
+        await goback()
+        channel.emit('notePublished')
+      })
+    } catch (err) {
+      if (isBusy(err)) return
+      toast(messageOf(err))
+    }
+  }
+
+  async function saveDraft(): Promise<void> {
+    const draft = reduceDraft(form)
+    if (isEmptyDraft(draft)) {
+      toast('先写点什么吧')
+      return
+    }
+    try {
+      await pending.confirm({ title: '提示', text: '确认保存笔记至草稿箱吗?' })
+    } catch (err) {
+      if (isDismissed(err)) return
+      throw err
+    }
+    void store.dispatch('draft/setNote', draft)
+    done = true
+    await goback()
+  }
+
+  /** The back guard: true holds the back press while the page asks whether to keep a draft. */
+  function beforeLeave(): boolean {
+    if (done || isUntouched(form)) return false
+    pending
+      .confirm({ title: '提示', text: '是否保存笔记至草稿箱吗?' })
+      .then(
+        () => void store.dispatch('draft/setNote', reduceDraft(form)),
+        () => undefined,
+      )
+      .then(() => {
+        done = true
+        return goback()
+      })
+      .catch((err: unknown) => log.warn(SOURCE, 'leave', messageOf(err)))
+    return true
+  }
+
+  onBackPress(() => beforeLeave())
+
+  /** The bar's back control: the same guard as the system back key. */
+  function back(): void {
+    if (!beforeLeave()) void goback()
+  }
+
+  return { form, pending, picker, changing, publishing: publishing.busy, ...media, openTopicPicker, onTopicPick, removeTopic, pickModule, chooseAddr, publish, saveDraft, beforeLeave, back, chooseDraft }
+}

@@ -1,0 +1,54 @@
+// The circles tab and circle search: join a circle from the hot list, find it
+// under my circles, search with the history, and leave it again from search.
+import { expect, test, type Page } from '@playwright/test'
+import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+
+const ME = { userId: '10003', userName: 'Momo' }
+const tid = (name: string) => `[data-test="${name}"]`
+const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`).last()
+
+test('join from the tab, see it in my circles, search with the history and leave', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const errors = pageErrors(page)
+  const token = await newSession(request, ME.userId)
+  await storeSession(page, token, { ...ME, avatarUrl: 'x' })
+  await page.goto('/#/pages/index/index?cur=circle')
+  const tab = page.locator(tid('circle-tab'))
+  await expect(tab.locator(tid('circle-sort')).first()).toHaveText('热门推荐')
+  await tab.locator(tid('circle-sort'), { hasText: '出行' }).click()
+  const entry = tab.locator(tid('circle-entry'), { hasText: '骑行俱乐部' })
+  await expect(entry.locator(tid('circle-join'))).toHaveText('加入')
+  const count = async () => Number(/(\d+)人加入/.exec((await entry.textContent()) ?? '')![1])
+  const before = await count()
+  const since = await lastLogId(request)
+  await entry.locator(tid('circle-join')).click()
+  await expect(entry.locator(tid('circle-join'))).toHaveText('已加入')
+  expect(await count()).toBe(before + 1)
+  expect((await standInLog(request, '/api/circleInfo/join', since)).map((r) => r.rawBody)).toEqual(['{"id":"7"}'])
+
+  await tab.locator(tid('circle-label-me')).click()
+  await expect(tab.locator(tid('my-circle'), { hasText: '骑行俱乐部' })).toBeVisible()
+
+  await tab.locator(tid('circle-search')).click()
+  const search = route(page, 'pageSub/circle/search')
+  await expect(search.locator(tid('circle-all')).locator(tid('circle-entry')).first()).toBeVisible()
+  await search.locator('input').fill('骑行')
+  await search.locator('input').press('Enter')
+  const hit = search.locator(tid('circle-results')).locator(tid('circle-entry'), { hasText: '骑行俱乐部' })
+  await expect(hit.locator(tid('circle-join'))).toHaveText('已加入')
+  await hit.locator(tid('circle-join')).click()
+  await page.getByRole('button', { name: '退出圈子' }).click()
+  await expect(hit.locator(tid('circle-join'))).toHaveText('加入')
+
+  // The history survives the page.
+  await page.goBack()
+  await expect(tab.locator(tid('circle-search'))).toBeVisible()
+  await tab.locator(tid('circle-search')).click()
+  await expect(route(page, 'pageSub/circle/search').locator(tid('circle-history-tag'))).toHaveText(['骑行'])
+  await page.goBack()
+  // The hot list followed the leave made in search.
+  await tab.locator(tid('circle-label-hot')).click()
+  await expect(entry.locator(tid('circle-join'))).toHaveText('加入')
+  expect(await count()).toBe(before)
+  expect(errors).toEqual([])
+})
