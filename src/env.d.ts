@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_COS_URL?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_URL?: string
+  readonly VITE_MAP_TILE_URL?: string
   readonly VITE_PAY_SANDBOX_URL?: string
   readonly VITE_TPL_FOLLOW?: string
   readonly VITE_TPL_PRAISE?: string

@@ -26,6 +26,11 @@ export const amapKey: string = env.VITE_AMAP_KEY ?? ''
 /** Map web-service base; the stand-in in development. */
 export const AMAP_URL: string = env.VITE_AMAP_URL ?? ''
 /**
+ * Address of the map's tiles, with {z}/{x}/{y} and {key} (the map key) filled
+ * in per tile; one starting with "/" lies under the map web-service base.
+ */
+export const MAP_TILE_URL: string = env.VITE_MAP_TILE_URL ?? ''
+/**
  * Payment-provider stand-in that the browser's pay sheet reports to (development
  * and tests only); empty on the phone build, where the payment SDKs do it.
  */

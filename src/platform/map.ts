@@ -1,8 +1,9 @@
-// Maps: the place chooser, a place shown on a map, and the map web service
-// behind them (place search, reverse geocoding, map pictures). Coordinates
-// are GCJ-02 throughout, as the map service uses them.
+// Maps: the map view's map (`createMap`, drawn by the map library, which is
+// fetched with the first map shown), the place chooser, a place shown on a
+// map, and the map web service behind them (tiles, place search, reverse
+// geocoding). Coordinates are GCJ-02 throughout, as the map service uses them.
 import { createApp, h } from 'vue'
-import { AMAP_URL, amapKey } from '@/config'
+import { AMAP_URL, amapKey, MAP_TILE_URL } from '@/config'
 import http from './http'
 import { PlatformFailure } from './media'
 
@@ -31,9 +32,64 @@ export interface OpenLocationOptions {
   address?: string
 }
 
-/** Zoom levels the map pictures can be drawn at. */
-export const MIN_ZOOM = 1
-export const MAX_ZOOM = 17
+export interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+export interface MapMarker extends LatLng {
+  id: number
+  iconPath: string
+  /** px */
+  width: number
+  /** px */
+  height: number
+}
+
+/** A move of the map: "begin" and "end", and what moved it (a drag, a zoom, or the app setting the centre). */
+export interface RegionChange {
+  type: 'begin' | 'end'
+  causedBy: 'drag' | 'scale' | 'update'
+}
+
+export interface MapOptions {
+  center: LatLng
+  zoom: number
+  /** the + / − buttons; on unless false */
+  zoomControl?: boolean
+  onRegionChange?: (e: RegionChange) => void
+  onMarkerTap?: (id: number) => void
+  /** a tap on the map itself (not on a marker) */
+  onTap?: (at: LatLng) => void
+}
+
+/** A map drawn into an element. */
+export interface MapHandle {
+  /** Puts the map on the point at once (at the zoom when given). */
+  setView(center: LatLng, zoom?: number): void
+  /** Glides the map to the point. */
+  panTo(center: LatLng): void
+  getCenter(): LatLng
+  getZoom(): number
+  setMarkers(markers: MapMarker[]): void
+  /** The user's own position as a dot, or none. */
+  setSelf(at: LatLng | null): void
+  /** To be called when the element's size changed. */
+  resize(): void
+  destroy(): void
+}
+
+/** The tile address with the key filled in ({z}/{x}/{y} stay for the map library). */
+export function tileTemplate(): string {
+  const url = MAP_TILE_URL.startsWith('/') ? `${AMAP_URL}${MAP_TILE_URL}` : MAP_TILE_URL
+  return url.replace('{key}', encodeURIComponent(amapKey))
+}
+
+/** Draws a map into the element; the map library is fetched on the first call. */
+async function createMap(el: HTMLElement, opts: MapOptions): Promise<MapHandle> {
+  const { createLeafletMap } = await import('./mapLeaflet')
+  return createLeafletMap(el, opts, tileTemplate())
+}
 
 interface ServiceReply {
   status?: string
@@ -87,52 +143,16 @@ async function reverseGeocode(latitude: number, longitude: number): Promise<stri
   return text(body.regeocode?.formatted_address)
 }
 
-/** Address of a map picture of the point, with a marker on it unless `marker` is false. */
-function staticMapUrl(opts: { latitude: number; longitude: number; zoom: number; width: number; height: number; marker?: boolean }): string {
-  const zoom = Math.round(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, opts.zoom)))
-  const at = lngLat(opts.latitude, opts.longitude)
-  const size = `${Math.min(1024, Math.round(opts.width))}*${Math.min(1024, Math.round(opts.height))}`
-  const markers = opts.marker === false ? '' : `&markers=${encodeURIComponent(`mid,,A:${at}`)}`
-  const q = `location=${at}&zoom=${zoom}&size=${encodeURIComponent(size)}${markers}&key=${encodeURIComponent(amapKey)}`
-  return `${AMAP_URL}/v3/staticmap?${q}`
-}
-
-function worldPx(point: { latitude: number; longitude: number }, world: number): { x: number; y: number } {
-  const lat = (point.latitude * Math.PI) / 180
-  return {
-    x: ((point.longitude + 180) / 360) * world,
-    y: ((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * world,
-  }
-}
-
-const worldSize = (zoom: number) => 256 * 2 ** Math.round(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom)))
-
-/** Where a point lies on a map picture at that zoom: its offset in px from the picture's centre (Web Mercator). */
-function offsetOf(center: { latitude: number; longitude: number }, zoom: number, point: { latitude: number; longitude: number }): { dx: number; dy: number } {
-  const world = worldSize(zoom)
-  const c = worldPx(center, world)
-  const p = worldPx(point, world)
-  return { dx: p.x - c.x, dy: p.y - c.y }
-}
-
-/** The point at an offset (in map-picture px) from the centre of a picture at that zoom (Web Mercator). */
-function pointAt(center: { latitude: number; longitude: number }, zoom: number, dx: number, dy: number): { latitude: number; longitude: number } {
-  const world = worldSize(zoom)
-  const c = worldPx(center, world)
-  const x = c.x + dx
-  const y = c.y + dy
-  return {
-    longitude: (x / world) * 360 - 180,
-    latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / world))) * 180) / Math.PI,
-  }
-}
-
+/** Mounts a sheet of its own into the page; `close` unmounts it once its closing animation is over. */
 function mount(render: (close: () => void) => ReturnType<typeof h>): void {
   const host = document.createElement('div')
+  host.setAttribute('data-map-sheet', '')
   document.body.appendChild(host)
   const app = createApp({ render: () => render(close) })
+  let closing = false
   function close() {
-    // Leave time for the sheet's closing animation.
+    if (closing) return
+    closing = true
     setTimeout(() => {
       app.unmount()
       host.remove()
@@ -178,5 +198,5 @@ async function openLocation(opts: OpenLocationOptions): Promise<{ errMsg: string
   return { errMsg: 'openLocation:ok' }
 }
 
-export const map = { chooseLocation, openLocation, searchPlaces, reverseGeocode, staticMapUrl, pointAt, offsetOf }
+export const map = { createMap, chooseLocation, openLocation, searchPlaces, reverseGeocode }
 export default map

@@ -11,12 +11,7 @@ const ID = { max: 32 }
 export default function register(api: FamilyApi): void {
   const b = api.business
 
-  b.post('/topicGroup/selctList', (ctx) =>
-    paged(ctx, ctx.db.table<{ id: string; name: string; sortNo?: number }>('topicGroups', 'id').all(), {
-      maxSize: 999,
-      map: (g) => ({ id: g.id, name: g.name, coverImg: '' }),
-    }),
-  )
+  // Circle categories are the topic groups (/topicGroup/selctList, served with the topics).
 
   const entry = (db: Parameters<typeof joinCount>[0], viewer: string | null) => (c: CircleRow) => ({
     id: c.id,

@@ -30,7 +30,8 @@ export default function register(api: FamilyApi): void {
       .topicGroups.all()
       .sort((a, b) => Number(a.sortNo) - Number(b.sortNo))
       .map((g) => ({ id: g.id, name: g.name, title: g.title, interface: g.interface }))
-    return paged(ctx, [...groups, MY_GROUP], { maxSize: 100 })
+    // Circle categories ask for every group at once (page size 999).
+    return paged(ctx, [...groups, MY_GROUP], { maxSize: 999 })
   })
 
   b.post('/topicInfo/recList', (ctx) => {

@@ -1,7 +1,9 @@
-// The place chooser and the map view against the map-service stand-in (real HTTP).
-import { afterEach, describe, expect, it, vi } from 'vitest'
+// The place chooser and the map view against the map-service stand-in (real
+// HTTP): its places, its addresses and its tiles under the map library.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import map from '@/platform/map'
+import { sizeMaps } from '../../../tests/support/maps'
 
 const PEOPLE_SQUARE = { latitude: 31.2304, longitude: 121.4737 }
 
@@ -20,8 +22,13 @@ async function until(check: () => boolean) {
   )
 }
 
-afterEach(() => {
-  document.body.innerHTML = ''
+beforeEach(() => sizeMaps())
+
+// Every sheet a test opened is closed and unmounted before the next starts
+// (and before the file's page goes away), the map library's listeners with it.
+afterEach(async () => {
+  for (const b of document.querySelectorAll<HTMLElement>('[data-map-sheet] .pp-cancel, [data-map-sheet] .van-popup__close-icon')) b.click()
+  await vi.waitFor(() => expect(document.querySelector('[data-map-sheet]')).toBeNull(), { timeout: 3000 })
 })
 
 describe('chooseLocation', () => {
@@ -63,28 +70,29 @@ describe('chooseLocation', () => {
 })
 
 describe('openLocation', () => {
-  it('shows the map picture at the zoom and the address', async () => {
+  it('shows the place on a map at the zoom, with its marker and the address; tiles come from the stand-in', async () => {
     await expect(map.openLocation({ latitude: '31.2304', longitude: '121.4737', scale: 15, address: '黄浦区人民大道' })).resolves.toEqual({ errMsg: 'openLocation:ok' })
-    await until(() => !!document.querySelector('[data-test="place-map"]'))
+    await until(() => !!document.querySelector('[data-test="place-map"] [data-map-ready] img.leaflet-tile'))
     const view = document.querySelector('[data-test="place-map"]')!
     expect(view.textContent).toContain('黄浦区人民大道')
-    const src = view.querySelector('img')!.getAttribute('src')!
-    expect(src).toContain('zoom=15')
-    expect(src).toContain('location=121.473700,31.230400')
-    const res = await fetch(src)
-    expect(res.headers.get('content-type')).toContain('image/')
+    expect(view.querySelectorAll('[data-marker-id]')).toHaveLength(1)
+    const tile = view.querySelector<HTMLImageElement>('img.leaflet-tile')!.src
+    // tiles of zoom 15 with the map key
+    expect(tile).toMatch(/\/amap\/v3\/tile\/15\/\d+\/\d+\?key=/)
+    const res = await fetch(tile)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
   })
 
-  it('zooms the picture no further than the map service draws', () => {
-    expect(map.staticMapUrl({ ...PEOPLE_SQUARE, zoom: 18, width: 10, height: 10 })).toContain('zoom=17')
-  })
-
-  it('maps a point on the picture back to coordinates', () => {
-    // At zoom 1 the world is 512 px wide: 512 / 360 px is one degree of longitude.
-    const p = map.pointAt({ latitude: 0, longitude: 0 }, 1, 512 / 360, 0)
-    expect(p.longitude).toBeCloseTo(1, 6)
-    expect(p.latitude).toBeCloseTo(0, 6)
-    const q = map.pointAt(PEOPLE_SQUARE, 16, 0, 0)
-    expect(q.latitude).toBeCloseTo(PEOPLE_SQUARE.latitude, 6)
+  it('a tap on the map in the chooser brings that spot under the pin as "地图位置"', async () => {
+    const chosen = map.chooseLocation(PEOPLE_SQUARE)
+    await until(() => !!document.querySelector('[data-test="place-picker"] [data-map-ready]') && names()[0] === '当前位置')
+    const canvas = document.querySelector<HTMLElement>('[data-test="place-picker"] .leaflet-container')!
+    // 60 px right of the centre of a 390 × 300 map
+    canvas.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 255, clientY: 150 }))
+    await until(() => names()[0] === '地图位置')
+    rows()[0].click()
+    const place = await chosen
+    expect(place.latitude).toBeCloseTo(PEOPLE_SQUARE.latitude, 4)
+    expect(place.longitude).toBeGreaterThan(PEOPLE_SQUARE.longitude + 0.0005)
   })
 })

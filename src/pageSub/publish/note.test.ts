@@ -121,7 +121,7 @@ describe('note editor', () => {
       expect(page().find('.title-row__left').text()).toBe('16')
       expect(text()).toContain('#早餐吃什么')
       expect(text()).toContain('河坊街')
-      expect(page().find('.chip--module.is-on').text()).toBe('探店打卡')
+      expect(page().find('.chip--module.is-on').text()).toBe('攻略')
       expect(page().findAll('[data-test="picture"] .mask')).toHaveLength(0)
     })
 
@@ -201,16 +201,16 @@ describe('note editor', () => {
     it('init_topic appends the topic; init_circle sets the bar title, the section and loads the sections', async () => {
       const channel = await open()
       channel.emit('init_topic', { topicId: '9', topicName: '新店打卡' })
-      channel.emit('init_circle', { id: '3', circleName: '摄影爱好者', moduleId: '7' })
-      await vi.waitFor(() => expect(page().findAll('.chip--module').map((c) => c.text())).toEqual(['作品展示', '器材交流', '约拍']))
-      expect(page().find('.nav__title').text()).toBe('发到「摄影爱好者」')
+      channel.emit('init_circle', { id: '1', circleName: '城南吃货联盟', moduleId: '2' })
+      await vi.waitFor(() => expect(page().findAll('.chip--module').map((c) => c.text())).toEqual(['推荐', '攻略', '问答']))
+      expect(page().find('.nav__title').text()).toBe('发到「城南吃货联盟」')
       expect(text()).toContain('#新店打卡')
-      expect(page().find('.chip--module.is-on').text()).toBe('器材交流')
+      expect(page().find('.chip--module.is-on').text()).toBe('攻略')
       // A tap on the marked section clears it; a tap on another marks that one.
       await page().findAll('.chip--module')[1].trigger('click')
       expect(page().find('.chip--module.is-on').exists()).toBe(false)
       await page().findAll('.chip--module')[2].trigger('click')
-      expect(page().find('.chip--module.is-on').text()).toBe('约拍')
+      expect(page().find('.chip--module.is-on').text()).toBe('问答')
     })
 
     it('a circle without sections shows no section row', async () => {

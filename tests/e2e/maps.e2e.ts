@@ -1,0 +1,97 @@
+// The map screens in a real browser on the map library and the stand-in's
+// tiles: people nearby at a scripted position, dragged 1.5 km so the roster
+// reloads around the new centre; a note's place opened on a map.
+import { expect, test, type Page } from '@playwright/test'
+import { CONTROL_HEADER } from '../../server/core/control'
+import { containerOf, lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+
+const control = { headers: { [CONTROL_HEADER]: '1' } }
+/** The WGS-84 point whose GCJ-02 position is the map's default centre, where the seeded users live. */
+const PHONE = { latitude: 39.916006, longitude: 116.39082 }
+const M_PER_DEG = (6378137 * Math.PI) / 180
+
+/** Drags with the mouse from the middle of the box, `dy` px down, held still before the release. */
+async function drag(page: Page, box: { x: number; y: number; width: number; height: number }, dy: number): Promise<void> {
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2 - dy / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(x, y + (dy * i) / 10)
+    await page.waitForTimeout(16)
+  }
+  await page.waitForTimeout(150)
+  await page.mouse.up()
+}
+
+test.describe('people nearby', () => {
+  test.use({ geolocation: PHONE, permissions: ['geolocation'] })
+
+  test.afterEach(async ({ request }) => {
+    await request.post('/__stub/config', { data: { key: 'sys.tiv.auth', value: '0' }, ...control })
+  })
+
+  test('the map shows the users at the position; dragging it 1.5 km reloads the roster there', async ({ page, request }) => {
+    test.setTimeout(60_000)
+    const errors = pageErrors(page)
+    expect((await request.post('/__stub/config', { data: { key: 'sys.tiv.auth', value: '1' }, ...control })).ok()).toBe(true)
+    const token = await newSession(request, '10003')
+    await storeSession(page, token, { userId: '10003', userName: '附近的我', avatarUrl: 'x' })
+    // The switch is read once, when the home tab loads: hold its chunk back
+    // until the switches have arrived.
+    await page.route(/homeTab-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await page.goto('/')
+    const home = containerOf(page)
+    await home.locator('[data-nav="neighbor"]').click()
+    const screen = home.locator('[data-subtab="neighbor"]')
+    await expect(screen.locator('.neighbor__row').first()).toBeVisible()
+    await expect(screen.locator('[data-map-ready] img.leaflet-tile-loaded').first()).toBeVisible()
+    const rows = await screen.locator('.neighbor__row').count()
+    await expect(screen.locator('[data-marker-id]')).toHaveCount(rows)
+
+    // Out to zoom 14 with the map's own button, where 1.5 km is about 200 px.
+    for (let i = 0; i < 6; i++) {
+      await screen.locator('.leaflet-control-zoom-out').click()
+      await page.waitForTimeout(300)
+    }
+    await page.waitForTimeout(500)
+    const since = await lastLogId(request)
+    const map = (await screen.locator('.leaflet-container').boundingBox())!
+    const mPerPx = (156543.03392 * Math.cos((39.9174 * Math.PI) / 180)) / 2 ** 14
+    await drag(page, map, Math.round(1500 / mPerPx))
+
+    await expect.poll(async () => (await standInLog(request, '/api/user/mapNearUserList', since)).length, { timeout: 10_000 }).toBe(1)
+    const [asked] = (await standInLog(request, '/api/user/mapNearUserList', since)).map((r) => JSON.parse(r.rawBody))
+    expect(asked).toMatchObject({ pageNo: 1, pageSize: 40, sex: null })
+    const north = (asked.latitude - 39.91740760051446) * M_PER_DEG
+    expect(north).toBeGreaterThan(1300)
+    expect(north).toBeLessThan(1700)
+    await expect(screen.locator('.neighbor__row').first()).toBeVisible()
+    await expect(screen.locator('[data-marker-id]')).toHaveCount(await screen.locator('.neighbor__row').count())
+    expect(errors).toEqual([])
+  })
+})
+
+test("a note's place opens on a map with its marker and address", async ({ page, request }) => {
+  const errors = pageErrors(page)
+  const fixture = await request.post('/__stub/notes/fixture', { ...control, data: { userId: '10032', title: '湖边散步', addr: '西湖·断桥残雪' } })
+  const note = (await fixture.json()) as { dynamicId: string }
+  await page.goto('/#/pages/note/note?id=' + note.dynamicId)
+  await page.reload()
+  await page.locator('.nav__place').click()
+  const sheet = page.locator('[data-test="place-map"]')
+  await expect(sheet.locator('[data-map-ready] img.leaflet-tile-loaded').first()).toBeVisible()
+  await expect(sheet.locator('[data-marker-id="0"]')).toBeVisible()
+  await expect(sheet).toContainText('西湖·断桥残雪')
+  // The marker stands on the place: the middle of the map.
+  const map = (await sheet.locator('.leaflet-container').boundingBox())!
+  const pin = (await sheet.locator('[data-marker-id="0"]').boundingBox())!
+  expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThan(2)
+  expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThan(2)
+  await sheet.locator('.van-popup__close-icon').click()
+  await expect(page.locator('[data-map-sheet]')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
