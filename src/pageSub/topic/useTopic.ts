@@ -8,13 +8,12 @@ import { getListByTopicId, type DynamicInfo } from '@/api/dynamic'
 import { getTopicInfoById, type TopicInfo } from '@/api/topic'
 import { link as shareLink, provider as shareProvider, shareOf, system as shareSystem, type AbilityRow, type ShareChoice } from '@/components/shareSheet/share'
 import { usePagedList } from '@/composables/usePagedList'
-import { to } from '@/config/routes'
 import log from '@/platform/log'
-import router from '@/platform/router'
 import { onLoad, onReachBottom, onShareAppMessage, onShareTimeline } from '@/platform/page'
 import { toast } from '@/utils'
 import { rowKey } from '@/pages/home/follow/useFollow'
 import { praiseRow } from '../note/praiseRow'
+import { openNoteEditor } from '../publish/open'
 
 export const TOPIC_PAGE_SIZE = 10
 const SOURCE = 'topic'
@@ -72,17 +71,15 @@ export function useTopic() {
     return praiseRow(note, card, SOURCE)
   }
 
-  /** Opens the editor with this topic chosen. Behind the login gate: a draft made logged out would belong to nobody. */
+  /** Opens the editor with this topic chosen, behind the login gate: a draft made logged out would belong to nobody. */
   async function publish(): Promise<void> {
-    try {
-      await store.dispatch('user/loginGuard')
-    } catch {
+    if (!store.getters['user/isLogin']) {
+      await store.dispatch('user/loginGuard').catch(() => undefined)
       return
     }
-    const topic = { ...info.value, topicId: info.value.topicId ?? id.value }
     try {
-      const { eventChannel } = await router.navigateTo(to.page('/pageSub/publish/note'), { events: { notePublished: () => undefined } })
-      eventChannel.emit('init_topic', topic)
+      // The editor's "notePublished" is not listened to: the list stays as it is.
+      await openNoteEditor(store, { topic: { ...info.value, topicId: String(info.value.topicId ?? id.value), topicName: String(info.value.topicName ?? '') } })
     } catch (err) {
       log.warn(SOURCE, 'editor did not open', err)
       toast(err instanceof Error ? err.message : String(err))
