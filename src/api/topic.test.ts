@@ -85,9 +85,9 @@ describe('topic API', () => {
 
   it("answers a circle's sections in order; an unknown circle is refused", async () => {
     expect(await getModules({ id: '1' })).toEqual([
-      { id: '1', moduleName: '美食推荐', sortNo: 0 },
-      { id: '2', moduleName: '探店打卡', sortNo: 1 },
-      { id: '3', moduleName: '求助问答', sortNo: 2 },
+      { id: '1', moduleName: '推荐', sortNo: 1 },
+      { id: '2', moduleName: '攻略', sortNo: 2 },
+      { id: '3', moduleName: '问答', sortNo: 3 },
     ])
     expect(await getModules({ id: '4' })).toEqual([])
     await expect(getModules({ id: '999' })).rejects.toThrow('圈子不存在')

@@ -158,7 +158,15 @@ function recorded(): { intents: Intent[]; urls: string[] } {
   return { intents: intents.map((i) => ({ ...i })), urls: [...openedUrls] }
 }
 
+/** Starts a phone call; only digits and the dialling signs reach the dialler. */
+async function makePhoneCall(phoneNumber: string): Promise<void> {
+  const number = String(phoneNumber ?? '').replace(/[^\d+*#-]/g, '')
+  if (!number) throw new Error('makePhoneCall:fail invalid number')
+  window.location.href = 'tel:' + number
+}
+
 export const native = {
+  makePhoneCall,
   startActivity,
   openSystemURL,
   androidApiLevel,

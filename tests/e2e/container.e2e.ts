@@ -4,6 +4,10 @@
 import { expect, test, type Locator } from '@playwright/test'
 import { containerOf, pageErrors } from './support'
 
+// The play tab asks for the position when first shown; with positioning
+// allowed no settings prompt covers the bar.
+test.use({ geolocation: { latitude: 31.2307, longitude: 121.4707 }, permissions: ['geolocation'] })
+
 // The tabs are still empty (zero height), so "on screen" is read from the slot's display.
 const onScreen = (slot: Locator) => expect(slot).not.toHaveCSS('display', 'none')
 const offScreen = (slot: Locator) => expect(slot).toHaveCSS('display', 'none')

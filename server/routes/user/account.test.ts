@@ -157,7 +157,7 @@ describe('rule documents', () => {
 })
 
 describe('privileged calls', () => {
-  const shop = { shopName: '街角咖啡', categoryId: '3', shopAddress: '上海市徐汇区', imgUrlList: [] }
+  const shop = { shopName: '街角咖啡', categoryId: 'sc2', categoryName: '饮品', shopAddress: '上海市徐汇区', imgUrlList: ['https://example.com/front.jpg'] }
 
   it('adding a shop needs the management role in the stand-in records', async () => {
     const plain = newAccount()

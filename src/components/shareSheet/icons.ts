@@ -2,6 +2,8 @@
 // those the app uses are drawn with Vant's built-in icon set (screens that
 // bring a new icon add it here).
 const VANT_ICONS: Record<string, string> = {
+  'icon-tupian': 'photo-o',
+  'cuIcon-apps': 'apps-o',
   'icon-weixin': 'wechat',
   'icon-lianjie': 'link-o',
   'icon-more': 'more-o',
