@@ -6,3 +6,5 @@ export const cart = 'shoppingCart'
 export const userId = 'userId'
 /** The goods search's recent keywords. */
 export const mall_search_history = 'mall_search_history'
+/** The note and user search's recent keywords. */
+export const search_history = 'search_history'
