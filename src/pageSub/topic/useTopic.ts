@@ -74,7 +74,11 @@ export function useTopic() {
   /** Opens the editor with this topic chosen, behind the login gate: a draft made logged out would belong to nobody. */
   async function publish(): Promise<void> {
     if (!store.getters['user/isLogin']) {
-      await store.dispatch('user/loginGuard').catch(() => undefined)
+      try {
+        await store.dispatch('user/loginGuard')
+      } catch {
+        // The guard throws at once while it opens the login page.
+      }
       return
     }
     try {

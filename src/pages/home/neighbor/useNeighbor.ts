@@ -85,7 +85,11 @@ export function useNeighbor() {
     refreshing.value = true
     try {
       if (!isLogin.value) {
-        await store.dispatch('user/loginGuard').catch(() => undefined)
+        try {
+          await store.dispatch('user/loginGuard')
+        } catch {
+          // The guard throws at once while it opens the login page.
+        }
         return
       }
       loaded.value = true
