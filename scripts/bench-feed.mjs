@@ -7,14 +7,14 @@
 // screen (the Layout Instability API, sources inside the feed's cells).
 // Environment: BENCH_CARDS (10000), BENCH_THROTTLE (4), BENCH_STEP (px per frame, 300).
 import { launchChromium } from './lib/browser.mjs'
-import { startStandIn } from './lib/feedStandIn.mjs'
+import { standIn as startStandIn } from './lib/standIn.mjs'
 
 const CARDS = Number(process.env.BENCH_CARDS ?? 10000)
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4)
 const STEP = Number(process.env.BENCH_STEP ?? 300)
 const DEPTHS = [100, 1000, 10000].filter((d) => d <= CARDS)
 
-const standIn = await startStandIn('dist-bench')
+const standIn = await startStandIn('bench')
 let browser
 try {
   const { total } = await standIn.control('/__stub/feeds/size', { count: CARDS })

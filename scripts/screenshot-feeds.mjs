@@ -4,14 +4,13 @@
 // .tmp/: the find tab (recommended, video and a group feed), the follow feed
 // with its full cards, the nearby notes at a scripted position and people
 // nearby with the review switch on; plus a few measures.
-import path from 'node:path'
-import { launchChromium } from './lib/browser.mjs'
-import { OUT, phoneContext, startStandIn } from './lib/feedStandIn.mjs'
+import { shots } from './lib/shots.mjs'
 
-const standIn = await startStandIn('dist-shot-feeds')
+const s = await shots('feeds')
 const PLACE = { latitude: 39.9373, longitude: 116.4031 }
-let browser
-const shot = (page, name) => page.screenshot({ path: path.join(OUT, name) })
+const shot = (page, name) => s.shot(page, name)
+// The app asks the stand-in for the real record at start; this only marks the session.
+const USER = { userId: '10001', userName: '用户10001', avatarUrl: 'x' }
 
 function measure(page) {
   return page.evaluate(() => {
@@ -28,12 +27,10 @@ function measure(page) {
 }
 
 try {
-  browser = await launchChromium()
-  const ctx = await phoneContext(browser, standIn, { userId: '10001', geolocation: PLACE })
-  const page = await ctx.newPage()
+  const { context: ctx, page } = await s.phone(USER, { geolocation: PLACE })
   const home = page.locator('[data-route="pages/index/index"]')
 
-  await page.goto(`${standIn.origin}/`)
+  await page.goto(`${s.origin}/`)
   await home.locator('[data-feed] .vw__cell').first().waitFor()
   await page.waitForTimeout(1200)
   await shot(page, 'feeds-find.png')
@@ -57,17 +54,16 @@ try {
   await shot(page, 'feeds-near.png')
   await ctx.close()
 
-  await standIn.control('/__stub/config', { key: 'sys.tiv.auth', value: '1' })
+  await s.control('/__stub/config', { key: 'sys.tiv.auth', value: '1' })
   // The WGS-84 point whose GCJ-02 position is the map's default centre, where the seeded users live.
-  const ctx2 = await phoneContext(browser, standIn, { userId: '10001', geolocation: { latitude: 39.916006, longitude: 116.39082 } })
-  const page2 = await ctx2.newPage()
+  const { page: page2 } = await s.phone(USER, { geolocation: { latitude: 39.916006, longitude: 116.39082 } })
   // The switch is read once, when the home tab loads: hold its chunk back
   // until the switches have arrived.
   await page2.route(/homeTab-[^/]*\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, 1500))
     await route.continue()
   })
-  await page2.goto(`${standIn.origin}/`)
+  await page2.goto(`${s.origin}/`)
   const homePage = page2.locator('[data-route="pages/index/index"]')
   await homePage.locator('[data-nav="neighbor"]').click()
   await homePage.locator('.neighbor__row').first().waitFor()
@@ -76,6 +72,5 @@ try {
   console.log('neighbor', await homePage.locator('[data-count]').textContent())
   console.log('written: feeds-find.png feeds-video.png feeds-group.png feeds-follow.png feeds-near.png feeds-neighbor.png under .tmp/')
 } finally {
-  await browser?.close()
-  standIn.stop()
+  await s.stop()
 }

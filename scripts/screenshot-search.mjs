@@ -4,13 +4,10 @@
 // .tmp/: the search history, note results, the sort and filter dropdowns,
 // user results, the topic page at its top and scrolled (title in the bar),
 // and the browse history.
-import path from 'node:path'
-import { launchChromium } from './lib/browser.mjs'
-import { OUT, phoneContext, startStandIn } from './lib/feedStandIn.mjs'
+import { shots } from './lib/shots.mjs'
 
-const standIn = await startStandIn('dist-shot-search')
-let browser
-const shot = (page, name) => page.screenshot({ path: path.join(OUT, name) })
+const shoot = await shots('search')
+const shot = (page, name) => shoot.shot(page, name)
 
 function measure(page, route) {
   return page.evaluate((r) => {
@@ -27,15 +24,14 @@ function measure(page, route) {
 }
 
 try {
-  browser = await launchChromium()
-  const ctx = await phoneContext(browser, standIn, { userId: '10001' })
+  // The app asks the stand-in for the real record at start; this only marks the session.
+  const { context: ctx, page } = await shoot.phone({ userId: '10001', userName: '用户10001', avatarUrl: 'x' })
   await ctx.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.search_history', JSON.stringify(['咖啡', '周末去哪儿', '一个很长很长很长很长很长很长很长很长很长很长很长的搜索词', '火锅', '露营']))
   })
-  const page = await ctx.newPage()
   const s = page.locator('[data-route="pageSub/search/search"]')
 
-  await page.goto(`${standIn.origin}/#/pageSub/search/search`)
+  await page.goto(`${shoot.origin}/#/pageSub/search/search`)
   await page.reload()
   await s.locator('[data-tag]').first().waitFor()
   await shot(page, 'search-history.png')
@@ -69,7 +65,7 @@ try {
   await shot(page, 'search-users.png')
 
   const t = page.locator('[data-route="pageSub/topic/topic"]')
-  await page.goto(`${standIn.origin}/#/pageSub/topic/topic?id=1`)
+  await page.goto(`${shoot.origin}/#/pageSub/topic/topic?id=1`)
   await page.reload()
   await t.locator('.water-item').first().waitFor()
   await page.waitForTimeout(1000)
@@ -83,13 +79,12 @@ try {
   await shot(page, 'topic-scrolled.png')
 
   const h = page.locator('[data-route="pageSub/note/history"]')
-  await page.goto(`${standIn.origin}/#/pageSub/note/history`)
+  await page.goto(`${shoot.origin}/#/pageSub/note/history`)
   await page.reload()
   await h.locator('.water-item').first().waitFor()
   await page.waitForTimeout(800)
   await shot(page, 'history.png')
   console.log('written: search-history.png search-notes.png search-sort.png search-filter.png search-filtered.png search-users.png topic.png topic-scrolled.png history.png under .tmp/')
 } finally {
-  await browser?.close()
-  standIn.stop()
+  await shoot.stop()
 }

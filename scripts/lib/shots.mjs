@@ -39,18 +39,19 @@ export async function shots(name, { dir, env, args = [] } = {}) {
     throw err
   }
 
-  /** A fresh phone-sized context and page. */
-  function context() {
-    return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  /** A fresh phone-sized context; options: more context settings on top. */
+  function context(options = {}) {
+    return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options })
   }
 
   /**
    * A phone, logged in as user when one is given: the token always, the
    * session's user info when it says more than the userId. once: seed the
    * login on the first load only, so a logout within the run sticks.
+   * geolocation: where the phone says it is (permission granted).
    */
-  async function phone(user, { once = false } = {}) {
-    const ctx = await context()
+  async function phone(user, { once = false, geolocation } = {}) {
+    const ctx = await context(geolocation ? { geolocation, permissions: ['geolocation'] } : {})
     let token
     if (user) {
       ;({ token } = await s.control('/__stub/session', { userId: user.userId }))
