@@ -4,67 +4,10 @@
 // Chromium at 390 × 844 and writes PNGs under .tmp/: the empty editor, the
 // topic picker (groups and a search), a video being uploaded, the draft box
 // and a draft opened with its circle section; plus measures.
-import { spawn } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import { createServer } from 'node:net'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { launchChromium } from './lib/browser.mjs'
+import { root, shots } from './lib/shots.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-// A free port unless one is named, so it runs beside other stand-ins.
-const PORT = Number(
-  process.env.SHOT_PORT ??
-    (await new Promise((resolve, reject) => {
-      const srv = createServer()
-      srv.on('error', reject)
-      srv.listen(0, '127.0.0.1', () => {
-        const { port } = srv.address()
-        srv.close(() => resolve(port))
-      })
-    })),
-)
-const ORIGIN = `http://localhost:${PORT}`
-const OUT = path.join(root, '.tmp')
-const DIST = path.join(OUT, 'dist-shot-editor')
-const VIEWPORT = { width: 390, height: 844 }
-
-const env = {
-  ...process.env,
-  VITE_BASE_URL: `${ORIGIN}/api`,
-  VITE_MALL_URL: `${ORIGIN}/mall`,
-  VITE_COS_URL: `${ORIGIN}/cos`,
-  VITE_AMAP_URL: `${ORIGIN}/amap`,
-  VITE_IM_PORT: String(PORT),
-  STUB_ENV_FILE: '.env.e2e',
-}
-
-function run(cmd, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, env, stdio: 'inherit' })
-    child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))))
-  })
-}
-
-async function waitFor(url, ms) {
-  const deadline = Date.now() + ms
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`)
-}
-
-async function control(pathname, body) {
-  const res = await fetch(ORIGIN + pathname, { method: 'POST', headers: { 'content-type': 'application/json', 'x-stub-control': '1' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${pathname} answered ${res.status}`)
-  return res.json()
-}
+const s = await shots('editor')
 
 /** Where the editor's parts sit, in px and rpx of the app's width. */
 function measure(page, route) {
@@ -81,7 +24,7 @@ function measure(page, route) {
   }, route)
 }
 
-const seedPic = (n, w, h) => ({ mediaUrl: `${ORIGIN}/seed/pic/${n}-${w}x${h}.svg`, smallUrl: `${ORIGIN}/seed/pic/small/${n}-${w}x${h}.svg`, width: w, height: h })
+const seedPic = (n, w, h) => ({ mediaUrl: `${s.origin}/seed/pic/${n}-${w}x${h}.svg`, smallUrl: `${s.origin}/seed/pic/small/${n}-${w}x${h}.svg`, width: w, height: h })
 const now = Date.now()
 const drafts = [
   { id: now - 1000, nid: '', title: '杭州吃货圈的周末早餐', content: '豆浆油条，七点前人少。', addr: '河坊街', longitude: 120.1689, latitude: 30.2419, images: [{ sortNo: 0, ...seedPic(11, 1080, 1440) }, { sortNo: 1, ...seedPic(12, 1080, 1080) }], videos: [], topics: [{ topicId: '2', topicName: '早餐吃什么' }, { topicId: '6', topicName: '周末探店' }], updateTime: now - 1000, circle: { id: '1', circleName: '杭州吃货圈' }, moduleId: '2' },
@@ -90,24 +33,11 @@ const drafts = [
   { id: now - 4000, nid: '', title: '很高的一张图', content: '', addr: '', longitude: '', latitude: '', images: [{ sortNo: 0, ...seedPic(14, 750, 1334) }], videos: [], topics: [], updateTime: now - 5 * 86400000, circle: null, moduleId: '' },
 ]
 
-mkdirSync(OUT, { recursive: true })
-await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'])
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT), '--static', DIST], { cwd: root, env, stdio: 'ignore', detached: true })
-let browser
 try {
-  await waitFor(`${ORIGIN}/`, 60_000)
-  browser = await launchChromium()
+  // A phone logged in as userId, with these drafts in its store.
   const contextFor = async (userId, stored) => {
-    const { token } = await control('/__stub/session', { userId })
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(
-      ([t, u, d]) => {
-        localStorage.setItem('CapacitorStorage.token', JSON.stringify(t))
-        localStorage.setItem('CapacitorStorage.sessionUserInfo', JSON.stringify({ userId: u, userName: '小鹿同学', avatarUrl: 'x' }))
-        if (d) localStorage.setItem('CapacitorStorage.draft_note_' + u, JSON.stringify(d))
-      },
-      [token, userId, stored],
-    )
+    const { context } = await s.phone({ userId, userName: '小鹿同学', avatarUrl: 'x' })
+    if (stored) await context.addInitScript(([u, d]) => localStorage.setItem('CapacitorStorage.draft_note_' + u, JSON.stringify(d)), [userId, stored])
     return context
   }
   const EDITOR = 'pageSub/publish/note'
@@ -115,19 +45,19 @@ try {
 
   // 1. A new note: the empty editor, the topic picker, a video.
   const fresh = await (await contextFor('10002', null)).newPage()
-  await fresh.goto(`${ORIGIN}/#/pageSub/publish/note`)
+  await fresh.goto(`${s.origin}/#/pageSub/publish/note`)
   await editor(fresh).locator('.foot__publish').waitFor()
   await fresh.waitForTimeout(600)
-  await fresh.screenshot({ path: path.join(OUT, 'editor-empty.png') })
+  await s.shot(fresh, 'editor-empty.png')
   console.log('editor-empty.png', JSON.stringify(await measure(fresh, EDITOR)))
   await editor(fresh).locator('[data-test="topics"]').click()
   await fresh.locator('.topic-picker .topic').first().waitFor()
   await fresh.waitForTimeout(500)
-  await fresh.screenshot({ path: path.join(OUT, 'topic-picker.png') })
+  await s.shot(fresh, 'topic-picker.png')
   await fresh.locator('.head__input').fill('店')
   await fresh.locator('.topic-picker .result').first().waitFor()
   await fresh.waitForTimeout(300)
-  await fresh.screenshot({ path: path.join(OUT, 'topic-picker-search.png') })
+  await s.shot(fresh, 'topic-picker-search.png')
   await fresh.locator('.head__cancel').click()
   await editor(fresh).locator('[data-test="add-video"]').click()
   const chooser = fresh.waitForEvent('filechooser')
@@ -136,27 +66,22 @@ try {
   await editor(fresh).locator('[data-test="video"] img').waitFor()
   await editor(fresh).locator('.title-row__input').fill('傍晚的颜色')
   await fresh.waitForTimeout(3000)
-  await fresh.screenshot({ path: path.join(OUT, 'editor-video.png') })
+  await s.shot(fresh, 'editor-video.png')
   console.log('editor-video.png', JSON.stringify(await measure(fresh, EDITOR)))
 
   // 2. A draft with pictures, topics, a place and a circle section; the draft box.
   const page = await (await contextFor('10001', drafts)).newPage()
-  await page.goto(`${ORIGIN}/#/pageSub/draft/draft`)
+  await page.goto(`${s.origin}/#/pageSub/draft/draft`)
   await page.locator('[data-route="pageSub/draft/draft"] .flow-item').first().waitFor()
   await page.waitForTimeout(800)
-  await page.screenshot({ path: path.join(OUT, 'draft-box.png') })
+  await s.shot(page, 'draft-box.png')
   console.log('draft-box.png', JSON.stringify(await measure(page, 'pageSub/draft/draft')))
   await page.locator('[data-route="pageSub/draft/draft"] .flow-item').first().click()
   await editor(page).locator('.chip--module').first().waitFor()
   await page.waitForTimeout(800)
-  await page.screenshot({ path: path.join(OUT, 'editor-filled.png') })
+  await s.shot(page, 'editor-filled.png')
   console.log('editor-filled.png', JSON.stringify(await measure(page, EDITOR)))
   console.log('written: editor-empty.png topic-picker.png topic-picker-search.png editor-video.png draft-box.png editor-filled.png under .tmp/')
 } finally {
-  await browser?.close()
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    // already gone
-  }
+  await s.stop()
 }
