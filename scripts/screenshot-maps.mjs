@@ -6,14 +6,11 @@
 // the Vite dev server beside the same stand-in, as no screen of this build
 // may offer it yet).
 import { spawn } from 'node:child_process'
-import path from 'node:path'
-import { launchChromium } from './lib/browser.mjs'
-import { OUT, phoneContext, root, startStandIn } from './lib/standIn.mjs'
+import { root, shots } from './lib/shots.mjs'
 
-const standIn = await startStandIn('dist-shot-maps')
-let browser
+const s = await shots('maps')
 let dev
-const shot = (page, name) => page.screenshot({ path: path.join(OUT, name) })
+const shot = (page, name) => s.shot(page, name)
 
 async function waitFor(url, ms) {
   const deadline = Date.now() + ms
@@ -29,17 +26,16 @@ async function waitFor(url, ms) {
 }
 
 try {
-  browser = await launchChromium()
-
   // People nearby: the phone at the WGS-84 point whose GCJ-02 position is the map's default centre.
-  await standIn.control('/__stub/config', { key: 'sys.tiv.auth', value: '1' })
-  const ctx = await phoneContext(browser, standIn, { userId: '10001', geolocation: { latitude: 39.916006, longitude: 116.39082 } })
-  const page = await ctx.newPage()
+  await s.control('/__stub/config', { key: 'sys.tiv.auth', value: '1' })
+  // The app asks the stand-in for the real record at start; this only marks the session.
+  const user = { userId: '10001', userName: '用户10001', avatarUrl: 'x' }
+  const { context: ctx, page } = await s.phone(user, { geolocation: { latitude: 39.916006, longitude: 116.39082 } })
   await page.route(/homeTab-[^/]*\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, 1500))
     await route.continue()
   })
-  await page.goto(`${standIn.origin}/`)
+  await page.goto(`${s.origin}/`)
   const home = page.locator('[data-route="pages/index/index"]')
   await home.locator('[data-nav="neighbor"]').click()
   await home.locator('.neighbor__row').first().waitFor()
@@ -53,11 +49,11 @@ try {
   await page.waitForTimeout(1200)
   await shot(page, 'maps-neighbor-z15.png')
   console.log('neighbor', await home.locator('[data-count]').textContent(), 'markers', await home.locator('[data-marker-id]').count())
-  await standIn.control('/__stub/config', { key: 'sys.tiv.auth', value: '0' })
+  await s.control('/__stub/config', { key: 'sys.tiv.auth', value: '0' })
 
   // A note's place.
-  const note = await standIn.control('/__stub/notes/fixture', { userId: '10032', title: '湖边散步', addr: '西湖·断桥残雪' })
-  await page.goto(`${standIn.origin}/#/pages/note/note?id=${note.dynamicId}`)
+  const note = await s.control('/__stub/notes/fixture', { userId: '10032', title: '湖边散步', addr: '西湖·断桥残雪' })
+  await page.goto(`${s.origin}/#/pages/note/note?id=${note.dynamicId}`)
   await page.reload()
   await page.locator('.nav__place').click()
   await page.locator('[data-test="place-map"] img.leaflet-tile-loaded').first().waitFor()
@@ -66,20 +62,19 @@ try {
   await ctx.close()
 
   // The chooser, from the dev server's modules.
-  const port = Number(new URL(standIn.origin).port) + 1
+  const port = Number(new URL(s.origin).port) + 1
   const env = {
     ...process.env,
-    VITE_BASE_URL: `${standIn.origin}/api`,
-    VITE_MALL_URL: `${standIn.origin}/mall`,
-    VITE_COS_URL: `${standIn.origin}/cos`,
-    VITE_AMAP_URL: `${standIn.origin}/amap`,
-    VITE_IM_PORT: new URL(standIn.origin).port,
+    VITE_BASE_URL: `${s.origin}/api`,
+    VITE_MALL_URL: `${s.origin}/mall`,
+    VITE_COS_URL: `${s.origin}/cos`,
+    VITE_AMAP_URL: `${s.origin}/amap`,
+    VITE_IM_PORT: new URL(s.origin).port,
   }
   dev = spawn('npx', ['vite', '--mode', 'e2e', '--port', String(port), '--strictPort'], { cwd: root, env, stdio: 'ignore', detached: true })
   const devOrigin = `http://localhost:${port}`
   await waitFor(`${devOrigin}/`, 60_000)
-  const ctx2 = await phoneContext(browser, standIn, {})
-  const page2 = await ctx2.newPage()
+  const { page: page2 } = await s.phone()
   page2.on('pageerror', (err) => console.log('chooser page error:', err.message))
   await page2.goto(`${devOrigin}/`)
   await page2.locator('[data-route="pages/index/index"]').waitFor()
@@ -104,7 +99,6 @@ try {
   console.log('chooser first row', await picker.locator('.pp-item').first().textContent())
   console.log('written: maps-neighbor.png maps-neighbor-z15.png maps-place.png maps-chooser.png maps-chooser-panned.png under .tmp/')
 } finally {
-  await browser?.close()
   if (dev) {
     try {
       process.kill(-dev.pid, 'SIGTERM')
@@ -112,5 +106,5 @@ try {
       // already gone
     }
   }
-  standIn.stop()
+  await s.stop()
 }
