@@ -5,22 +5,7 @@
 // an agreement, phone binding, the password page, the complaint form (its
 // reasons and the filled form with two pictures) and the deletion steps.
 import path from 'node:path'
-import { PNG } from 'pngjs'
-import { root, shots } from './lib/shots.mjs'
-
-function picture(w, h, hue) {
-  const png = new PNG({ width: w, height: h })
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const i = (y * w + x) * 4
-      png.data[i] = (hue + x) % 256
-      png.data[i + 1] = (y * 2) % 256
-      png.data[i + 2] = 180
-      png.data[i + 3] = 255
-    }
-  }
-  return PNG.sync.write(png)
-}
+import { picture, root, shots } from './lib/shots.mjs'
 
 const s = await shots('account', { dir: 'account' })
 const { origin: ORIGIN, out: OUT } = s

@@ -4,24 +4,9 @@
 // Chromium at 390 × 844 and writes PNGs under .tmp/profiles/: the me tab (top,
 // scrolled, drawer), another user's profile, the relations page, the editing
 // hub, the region editor, the crop page and the QR card.
-import { PNG } from 'pngjs'
-import { shots } from './lib/shots.mjs'
+import { picture, shots } from './lib/shots.mjs'
 
 const s = await shots('profiles', { dir: 'profiles' })
-
-function picture(w, h, hue) {
-  const png = new PNG({ width: w, height: h })
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const i = (y * w + x) * 4
-      png.data[i] = (hue + x) % 256
-      png.data[i + 1] = (y * 2) % 256
-      png.data[i + 2] = 180
-      png.data[i + 3] = 255
-    }
-  }
-  return PNG.sync.write(png)
-}
 
 try {
   // Only the token: the app asks the stand-in for the user's record.

@@ -15,12 +15,28 @@
 //   }
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { PNG } from 'pngjs'
 import { launchChromium } from './browser.mjs'
 import { standIn } from './standIn.mjs'
 
 export { root, swipe } from './standIn.mjs'
 
 export const VIEWPORT = { width: 390, height: 844 }
+
+/** A w × h PNG of colour bands (hue shifts them), for a file chooser. */
+export function picture(w, h, hue) {
+  const png = new PNG({ width: w, height: h })
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4
+      png.data[i] = (hue + x) % 256
+      png.data[i + 1] = (y * 2) % 256
+      png.data[i + 2] = 180
+      png.data[i + 3] = 255
+    }
+  }
+  return PNG.sync.write(png)
+}
 
 /**
  * name: names the build folder (.tmp/dist-shot-<name>); dir: a folder under
