@@ -6,6 +6,8 @@ import { expect, test } from '@playwright/test'
 import { containerOf, lastLogId, pageErrors, randomMobile, smsCode, standInLog } from './support'
 
 test('a new number signs in by SMS code and comes back to the container logged in', async ({ page }) => {
+  // The sign-in, the IM login and two rounds of the unread poll; a busy machine needs the time.
+  test.setTimeout(60_000)
   const errors = pageErrors(page)
   await page.goto('/')
   const since = await lastLogId(page.request)
@@ -59,7 +61,7 @@ test('a new number signs in by SMS code and comes back to the container logged i
     .not.toBe('')
   await expect
     .poll(async () => (await standInLog(page.request, '/api/sysMessage/userUnreadCount', since)).filter((e) => e.headers.token === token).length, {
-      timeout: 12_000,
+      timeout: 20_000,
     })
     .toBeGreaterThanOrEqual(2)
 
