@@ -4,7 +4,7 @@
 // the address editor and the profile editor's region picker both read it
 // through `district`.
 import { AMAP_URL, amapKey } from '@/config'
-import { BusyError, locked } from '@/utils/lock'
+import { locked, shared } from '@/utils/lock'
 import { ajax, request } from './base'
 
 /** One delivery address of the logged-in user. */
@@ -69,7 +69,6 @@ export async function userDefault(): Promise<UserReceiveAddr | undefined> {
 
 // adcode → that region's children, for the run; only regions that came with children.
 const regionCache = new Map<string, Districts[]>()
-let flight: { keywords: string; promise: Promise<Districts[] | undefined> } | null = null
 
 function store(list: readonly Districts[] | undefined): void {
   for (const entry of list ?? []) {
@@ -88,28 +87,27 @@ function query(fields: Record<string, string | number>): string {
     .join('&')
 }
 
+// One district request app-wide; a call for the region already being asked
+// shares that request, a call for another region meanwhile is refused busy.
+const askRegion = shared(
+  locked(async (keywords: string, subdistrict: number): Promise<Districts[] | undefined> => {
+    const res = await request({ url: `${AMAP_URL}/v3/config/district?${query({ key: amapKey, keywords, subdistrict })}`, method: 'GET' })
+    const body = res?.data as { districts?: Districts[] } | undefined
+    store(Array.isArray(body?.districts) ? body.districts : [])
+    return regionCache.get(keywords)
+  }),
+  (keywords) => keywords,
+)
+
 /**
  * The children of the region `keywords` (an adcode; the country by default),
- * or nothing when it has none. Answered from the cache when it can be; a
- * call for the same region while its request is out shares that request; a
- * call for another region meanwhile fails with "正在请求中".
+ * or nothing when it has none. Answered from the cache when it can be;
+ * otherwise through the one shared, locked request above.
  */
 export function district(keywords: string = COUNTRY, subdistrict = 3): Promise<Districts[] | undefined> {
   const cached = regionCache.get(keywords)
   if (cached) return Promise.resolve(cached)
-  if (flight) return flight.keywords === keywords ? flight.promise : Promise.reject(new BusyError())
-  const promise = (async () => {
-    try {
-      const res = await request({ url: `${AMAP_URL}/v3/config/district?${query({ key: amapKey, keywords, subdistrict })}`, method: 'GET' })
-      const body = res?.data as { districts?: Districts[] } | undefined
-      store(Array.isArray(body?.districts) ? body.districts : [])
-      return regionCache.get(keywords)
-    } finally {
-      flight = null
-    }
-  })()
-  flight = { keywords, promise }
-  return promise
+  return askRegion(keywords, subdistrict)
 }
 
 /** Reverse geocoding of a point: the reply's `regeocode`. */

@@ -1,7 +1,7 @@
 // Comments on notes: the note's comments page by page, further replies of one
 // comment by offset, writing and deleting. Every request addresses a note
 // (business type 1). Writing a comment, writing a reply and deleting each
-// allow one call at a time of their own ("正在请求中" for a second one).
+// allow one call at a time of their own (a second one fails busy, see utils/lock).
 import { ajax } from './base'
 import { locked } from '@/utils/lock'
 

@@ -1,6 +1,6 @@
 // Praises of notes and comments. One praise request at a time in the whole
 // app: a praise tapped while another is under way (on any screen) fails at
-// once with "正在请求中". Also the app's one rule of what counts as praised.
+// once as busy (utils/lock). Also the app's one rule of what counts as praised.
 import { ajax } from './base'
 import { locked } from '@/utils/lock'
 import type { DynamicInfo } from './dynamic'
