@@ -51,14 +51,12 @@ test('a new number signs in by SMS code and comes back to the container logged i
   await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toHaveCount(0)
 
   // The session reached the IM server and the unread poll runs with it.
-  let token = ''
+  // This page's own session: other journeys log in on the same stand-in at the same time.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string)
+  expect(token).not.toBe('')
   await expect
-    .poll(async () => {
-      const im = (await standInLog(page.request, '/im', since)).map((e) => new URLSearchParams(e.query).get('token') ?? '')
-      token = im.find(Boolean) ?? ''
-      return token
-    })
-    .not.toBe('')
+    .poll(async () => (await standInLog(page.request, '/im', since)).some((e) => new URLSearchParams(e.query).get('token') === token))
+    .toBe(true)
   await expect
     .poll(async () => (await standInLog(page.request, '/api/sysMessage/userUnreadCount', since)).filter((e) => e.headers.token === token).length, {
       timeout: 20_000,
