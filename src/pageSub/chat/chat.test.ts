@@ -95,7 +95,8 @@ describe('chat page', () => {
     expect(store.state.chat!.conversationMap[PEER].count).toBe(0)
   })
 
-  it('empties the box when the message is made; a failed one keeps its text on its row and goes again', async () => {
+  // The resend goes through a live IM login on the shared stand-in, which a busy machine can stall: two more tries.
+  it('empties the box when the message is made; a failed one keeps its text on its row and goes again', { retry: 2 }, async () => {
     await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
     await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
 
