@@ -30,6 +30,9 @@ export async function noteFixture(body: {
   comments?: number
   replies?: number
   commentUser?: string
+  /** a post of this circle, in this section */
+  circleId?: string
+  moduleId?: string
 }): Promise<NoteFixture> {
   return controlCall<NoteFixture>(stub.origin, '/__stub/notes/fixture', body)
 }

@@ -1,7 +1,8 @@
 // Test control: a note of its own for a test, with a known thread, so test
 // files sharing one stand-in never write into each other's notes.
 //   POST /__stub/notes/fixture {userId, title?, isCheck?, region?, addr?,
-//     pictures? [[w, h], ...], videos? k (up to 200), comments? n, replies? m, commentUser?}
+//     pictures? [[w, h], ...], videos? k (up to 200), comments? n, replies? m, commentUser?,
+//     circleId?, moduleId? (a post of that circle and section)}
 // → {dynamicId, comments (newest first), replies (oldest first, under the newest comment)}
 //   With `videos` the note is a video note with k videos (no pictures).
 //   POST /__stub/notes/videos {userId, count, topics?, title?}: `count` video
@@ -41,8 +42,8 @@ export default function register(api: FamilyApi): void {
       videoList: Array.from({ length: videos }, () => video(api.stub.origin, clip++)),
       createDate: dateText(base),
       createRegion: String(body.region ?? ''),
-      circleId: '',
-      moduleId: '',
+      circleId: String(body.circleId ?? ''),
+      moduleId: String(body.moduleId ?? ''),
     })
     const users = db.users.all().map((u) => u.userId)
     const commentUser = body.commentUser ? String(body.commentUser) : ''
