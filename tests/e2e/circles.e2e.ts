@@ -24,7 +24,8 @@ test('join from the tab, see it in my circles, search with the history and leave
   await entry.locator(tid('circle-join')).click()
   await expect(entry.locator(tid('circle-join'))).toHaveText('已加入')
   expect(await count()).toBe(before + 1)
-  expect((await standInLog(request, '/api/circleInfo/join', since)).map((r) => r.rawBody)).toEqual(['{"id":"7"}'])
+  // Other journeys join circles on the same stand-in: only this session's requests count.
+  expect((await standInLog(request, '/api/circleInfo/join', since)).filter((r) => r.headers.token === token).map((r) => r.rawBody)).toEqual(['{"id":"7"}'])
 
   await tab.locator(tid('circle-label-me')).click()
   await expect(tab.locator(tid('my-circle'), { hasText: '骑行俱乐部' })).toBeVisible()

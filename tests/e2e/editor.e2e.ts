@@ -15,12 +15,18 @@ function picture(width: number, height: number, rgb: [number, number, number]): 
   return PNG.sync.write(png)
 }
 
-async function logIn(page: Page, request: APIRequestContext, userId: string): Promise<void> {
+async function logIn(page: Page, request: APIRequestContext, userId: string): Promise<string> {
   const token = await newSession(request, userId)
   await storeSession(page, token, { userId, userName: '写笔记的人', avatarUrl: 'x' })
   // The place chooser starts from the phone's position.
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation({ latitude: 31.2288, longitude: 121.4752 })
+  return token
+}
+
+/** This session's requests only: other journeys publish and upload on the same stand-in. */
+async function ownLog(request: APIRequestContext, token: string, path: string, since: number) {
+  return (await standInLog(request, path, since)).filter((r) => r.headers.token === token)
 }
 
 /** Opens the editor as a fresh link does: the entry page with the editor above it. */
@@ -54,7 +60,7 @@ async function publishAndWait(page: Page): Promise<Record<string, any>> {
 test('publish a picture note with two pictures, a topic and a place, see it, then change its text', async ({ page, request }) => {
   test.setTimeout(90_000)
   const errors = pageErrors(page)
-  await logIn(page, request, '10025')
+  const token = await logIn(page, request, '10025')
   const since = await lastLogId(request)
   const editor = await openEditor(page)
 
@@ -63,7 +69,7 @@ test('publish a picture note with two pictures, a topic and a place, see it, the
     { name: 'b.png', buffer: picture(400, 300, [120, 180, 240]) },
   ])
   // Each picture went up twice: the full file and its small copy.
-  await expect.poll(async () => (await standInLog(request, '/api/sysFileUpload/upload', since)).length).toBe(4)
+  await expect.poll(async () => (await ownLog(request, token, '/api/sysFileUpload/upload', since)).length).toBe(4)
 
   await editor.locator('.title-row__input').fill('湖边的早餐')
   await expect(editor.locator('.title-row__left')).toHaveText('15')
@@ -83,7 +89,7 @@ test('publish a picture note with two pictures, a topic and a place, see it, the
   await expect(editor.locator('.row__place')).toHaveText(placeName)
 
   const { dynamicId } = await publishAndWait(page)
-  const [sent] = await standInLog(request, '/api/dynamicInfo/add', since)
+  const [sent] = await ownLog(request, token, '/api/dynamicInfo/add', since)
   const body = JSON.parse(sent.rawBody)
   expect(body).toMatchObject({ title: '湖边的早餐', topic: ['2'], addr: placeName, circleId: '', moduleId: '' })
   expect(body.images.map((m: any) => [m.sortNo, m.width, m.height])).toEqual([
@@ -104,7 +110,7 @@ test('publish a picture note with two pictures, a topic and a place, see it, the
   await expect(again.locator('[data-test="picture"]')).toHaveCount(2)
   await again.locator('.text-box').fill('改了：八点以后要排队。')
   await publishAndWait(page)
-  const [update] = await standInLog(request, '/api/dynamicInfo/update', since)
+  const [update] = await ownLog(request, token, '/api/dynamicInfo/update', since)
   expect(Object.keys(JSON.parse(update.rawBody)).sort()).toEqual(['content', 'dynamicId', 'images', 'title', 'topic', 'videos'])
   // A fresh load of the note (the note page under the editor keeps what it loaded).
   await page.goto('/#/pages/note/note?id=' + dynamicId)
@@ -116,7 +122,7 @@ test('publish a picture note with two pictures, a topic and a place, see it, the
 test('leave a note half written, keep it as a draft, continue it from the draft box and publish', async ({ page, request }) => {
   test.setTimeout(90_000)
   const errors = pageErrors(page)
-  await logIn(page, request, '10026')
+  const token = await logIn(page, request, '10026')
   const since = await lastLogId(request)
   const editor = await openEditor(page)
   await pickPictures(page, [{ name: 'c.png', buffer: picture(500, 500, [90, 200, 120]) }])
@@ -139,7 +145,7 @@ test('leave a note half written, keep it as a draft, continue it from the draft 
 
   // Back in the box, which the store keeps current: the draft is gone.
   await expect(box.locator('.flow-item')).toHaveCount(0)
-  const [sent] = await standInLog(request, '/api/dynamicInfo/add', since)
+  const [sent] = await ownLog(request, token, '/api/dynamicInfo/add', since)
   expect(JSON.parse(sent.rawBody)).toMatchObject({ title: '先存一下', content: '后来补上的正文' })
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.draft_note_10026') ?? 'null'))
   expect(stored).toEqual([])
@@ -149,7 +155,7 @@ test('leave a note half written, keep it as a draft, continue it from the draft 
 test('publish a video note with its cover', async ({ page, request }) => {
   test.setTimeout(90_000)
   const errors = pageErrors(page)
-  await logIn(page, request, '10027')
+  const token = await logIn(page, request, '10027')
   const since = await lastLogId(request)
   const editor = await openEditor(page)
   await editor.locator('[data-test="add-video"]').click()
@@ -165,7 +171,7 @@ test('publish a video note with its cover', async ({ page, request }) => {
   await editor.locator('.text-box').fill('十秒钟的晚霞')
   await publishAndWait(page)
 
-  const [sent] = await standInLog(request, '/api/dynamicInfo/add', since)
+  const [sent] = await ownLog(request, token, '/api/dynamicInfo/add', since)
   const { videos, images } = JSON.parse(sent.rawBody)
   expect(images).toEqual([])
   expect(videos).toHaveLength(1)

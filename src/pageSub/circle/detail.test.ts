@@ -9,7 +9,7 @@ import bus from '@/platform/bus'
 import media from '@/platform/media'
 import share from '@/platform/share'
 import ui from '@/platform/ui'
-import { router } from '@/platform/router'
+import { pageStack, router } from '@/platform/router'
 import { getOpenerEventChannel } from '@/platform/page'
 import { BASE_URL } from '@/config'
 import { unauthPath } from '@/config/paths'
@@ -327,6 +327,28 @@ describe('circle page', () => {
       bus.$off('joined_circle', joined)
       bus.$off('quited_circle', quited)
     }
+  })
+
+  it('"circle_section_modified" rebuilds the tabs from "全部"; "circle_modified" and a pull-down reload the circle', async () => {
+    await loginAs(VISITOR)
+    await open()
+    await tab('乙')
+    const from = await lastId()
+    bus.$emit('circle_section_modified')
+    await waitLong(() => expect(tabs().find((t) => t.classes('is-on'))?.text()).toBe('全部'))
+    await idle()
+    bus.$emit('circle_modified')
+    await settle()
+    for (const fn of pageStack.pages.at(-1)!.hooks.pullDownRefresh) void fn()
+    await settle()
+    await idle()
+    await waitLong(async () => expect((await sentBy(API + '/circleInfo/detail', from)).length).toBe(2))
+    expect((await sentBy(API + '/circleModule/byCircleList', from)).length).toBe(1)
+    expect((await bodies(NOTES, from)).map((b) => [b.moduleId, b.pageNo])).toEqual([
+      ['', 1],
+      ['', 1],
+    ])
+    expect(pageStack.pages.at(-1)!.ui.refreshing).toBe(false)
   })
 
   it('logged out, join and "+" open the login page and send nothing', async () => {
