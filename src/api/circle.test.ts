@@ -47,6 +47,8 @@ describe('circle reads', () => {
   it('answer with the seeded circle: categories, detail, notices, sections, notes of the whole circle or one section', async () => {
     const groups = await getCategory()
     expect(groups?.map((g) => g.name)).toContain('美食')
+    // The topic picker's own group of the user's topics is no circle category.
+    expect(groups?.map((g) => g.name)).not.toContain('我的')
     const info = await getCircleInfo('1')
     expect(info).toMatchObject({ id: '1', userId: OWNER, isJoin: 0 })
     expect((await getNotice({ id: '1', pageSize: 3 }))?.length).toBe(3)

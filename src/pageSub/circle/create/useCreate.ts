@@ -82,12 +82,6 @@ export function checkCreate({ cover, name, uploading }: { cover: string; name: s
   return null
 }
 
-/** Categories a circle can be filed under: the server's list also holds the topic picker's own groups. */
-function circleCategories(groups: unknown): TopicGroup[] {
-  if (!Array.isArray(groups)) return []
-  return (groups as (TopicGroup & { interface?: string })[]).filter((g) => g && g.id !== undefined && g.interface !== 'my' && g.interface !== 'hot')
-}
-
 export function useCreateForm() {
   /** 0 the category panel, 1 cover and name. */
   const step = ref<0 | 1>(0)
@@ -107,7 +101,7 @@ export function useCreateForm() {
 
   onLoad(() => {
     getCategory()
-      .then((groups) => (sorts.value = circleCategories(groups)))
+      .then((groups) => (sorts.value = groups ?? []))
       .catch((err: unknown) => log.warn(SOURCE, 'categories not fetched', messageOf(err)))
   })
   onUnload(() => {
