@@ -20,6 +20,7 @@ import { follow } from '@/api/follow'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
 import { stub } from '../../../tests/support/stub'
+import { uploadedCover } from '../../../tests/support/circles'
 import { BLOCK_REASONS, circleMenu, noteMenu, sameUser } from './menus'
 import { birthday, briefText, countLine, headerAlpha, noticeTag, SORT_LIST, sortOf, tabLefts } from './useDetail'
 import { PAGE_BUSY, useModeration, usePendingChoice } from './useModeration'
@@ -150,7 +151,7 @@ let sectionB = ''
 
 beforeAll(async () => {
   await loginAs(OWNER)
-  circleId = await createCircle({ name: NAME, coverImage: stub.origin + '/static/cover.png', groupId: '1' })
+  circleId = await createCircle({ name: NAME, coverImage: await uploadedCover(), groupId: '1' })
   sectionA = (await addModule({ id: circleId, name: '甲', sortNo: 1 })).id
   sectionB = (await addModule({ id: circleId, name: '乙', sortNo: 2 })).id
   // 甲: seven notes of the author; 乙: three of the owner.
