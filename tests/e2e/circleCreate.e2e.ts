@@ -2,7 +2,6 @@
 // a cover cut out on the crop page and uploaded, a name, and the new circle's
 // page in place of the form; back from it returns to the tab, where the circle
 // is among "我的圈子".
-import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
@@ -11,9 +10,6 @@ const CREATOR = { userId: '10009', userName: '猫咖店长' }
 const tid = (name: string) => `[data-test="${name}"]`
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-// The circle's own page is built beside this form; until it is in the build,
-// the journey stops at the creation request and looks the circle up in the tab.
-const detailBuilt = existsSync('src/pageSub/circle/detail.vue')
 
 function picture(w: number, h: number): Buffer {
   const png = new PNG({ width: w, height: h })
@@ -84,17 +80,16 @@ test('create a circle with a cover through the crop page and land on its page', 
   await expect.poll(async () => (await standInLog(request, '/api/circleAdmin/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ coverImage: coverUrl, groupId: '3', name }])
 
   const tab = at(page, 'pages/index/index').locator(tid('circle-tab'))
-  if (detailBuilt) {
-    await expect(page).toHaveURL(/#\/pageSub\/circle\/detail\?id=\d+$/)
-    // Neither the form nor the intro is under the circle's page.
-    await page.goBack()
-    await expect(tab).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/index\/index\?cur=circle$/)
-    expect(await page.locator('[data-route="pageSub/circle/create/archive"], [data-route="pageSub/circle/create/index"]').count()).toBe(0)
-  } else {
-    test.info().annotations.push({ type: 'note', description: 'the circle page is not in this build: the hand-over to it is not followed' })
-    await page.goto('/#/pages/index/index?cur=circle')
-  }
+  await expect(page).toHaveURL(/#\/pageSub\/circle\/detail\?id=\d+$/)
+  // The new circle's page, with its owner's control in place of the join button.
+  const detail = at(page, 'pageSub/circle/detail')
+  await expect(detail.getByText(name).first()).toBeVisible()
+  await expect(detail.getByText('管理圈子').first()).toBeVisible()
+  // Neither the form nor the intro is under the circle's page.
+  await page.goBack()
+  await expect(tab).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index\?cur=circle$/)
+  expect(await page.locator('[data-route="pageSub/circle/create/archive"], [data-route="pageSub/circle/create/index"]').count()).toBe(0)
   await tab.locator(tid('circle-label-me')).click()
   await expect(tab.locator(tid('my-circle'), { hasText: name })).toBeVisible()
   expect(errors).toEqual([])
