@@ -60,7 +60,9 @@ export function useAdmin() {
   }
 
   function open(path: '/pageSub/circle/basic/index' | '/pageSub/circle/section/index'): void {
-    jumpTo(to.page(path)).catch((err: unknown) => log.warn(SOURCE, `${path} did not open`, err))
+    // The section page gets the circle's id as well, so it keeps working when it is reloaded on its own.
+    const url = path === '/pageSub/circle/section/index' ? to.page(path, { id: circleHolder.target() }) : to.page(path)
+    jumpTo(url).catch((err: unknown) => log.warn(SOURCE, `${path} did not open`, err))
   }
 
   onLoad((query) => {

@@ -8,7 +8,7 @@ import { to } from '@/config/routes'
 import log from '@/platform/log'
 import { onLoad, onUnload } from '@/platform/page'
 import { chooseImage, uploadFile } from '@/utils/media'
-import { jumpTo, toast } from '@/utils'
+import { goback, jumpTo, toast } from '@/utils'
 import { AVATAR_CROP, cropPicture } from '@/pageSub/archive/cropResult'
 import { circleHolder, SAVED, type Patch } from '../circleHolder'
 
@@ -75,7 +75,14 @@ export function useBasic() {
     { immediate: true, flush: 'sync' },
   )
 
-  onLoad(() => circleHolder.on(SAVED, merge))
+  onLoad(() => {
+    // Opened without the menu (a page reloaded on its own): there is no circle to edit here.
+    if (circleHolder.status() === 'idle') {
+      goback().catch((err: unknown) => log.warn(SOURCE, 'back failed', err))
+      return
+    }
+    circleHolder.on(SAVED, merge)
+  })
   onUnload(() => circleHolder.off(SAVED, merge))
 
   return { info, waiting, changeCover, changeBg, open }

@@ -4,6 +4,7 @@
 import { computed, nextTick, ref, watch } from 'vue'
 import { modifyCircle } from '@/api/circleAdmin'
 import log from '@/platform/log'
+import { onLoad } from '@/platform/page'
 import { useBusy } from '@/utils/lock'
 import { goback, toast } from '@/utils'
 import { circleHolder, SAVED } from '../circleHolder'
@@ -26,6 +27,11 @@ export function useCircleText(kind: TextKind) {
     },
     { immediate: true, flush: 'sync' },
   )
+
+  onLoad(() => {
+    // Opened without the menu (a page reloaded on its own): there is no circle to edit here.
+    if (circleHolder.status() === 'idle') goback().catch((err: unknown) => log.warn('circle/' + kind, 'back failed', err))
+  })
 
   function input(e: Event): void {
     const el = e.target as HTMLInputElement | HTMLTextAreaElement

@@ -188,7 +188,7 @@ describe('section page', () => {
     expect(await bodies('/circleModule/delete', from)).toEqual([{ circleId, moduleId: second.id }])
   })
 
-  it('opened from the menu without a query, it works on the menu circle', async () => {
+  it('opened from the menu, it works on the menu circle', async () => {
     await router.navigateTo(`/pageSub/circle/admin?id=${circleId}`)
     await vi.waitFor(() => expect(circleHolder.editing()?.id).toBe(circleId))
     await tap(pageEl('pageSub/circle/admin').querySelector(tid('admin-section'))!)
