@@ -10,7 +10,7 @@ import { router } from '@/platform/router'
 import { to } from '@/config/routes'
 import { goback, jumpTo, toast } from '@/utils'
 import { circleHolder } from './circleHolder'
-import { NOT_OWNER, ownsCircle } from './owner'
+import { NOT_OWNER, useOwnerCheck } from './owner'
 
 const SOURCE = 'circle/admin'
 export const MODIFIED = 'circle_modified'
@@ -38,6 +38,7 @@ function leaveMenu(): void {
 
 export function useAdmin() {
   const info = shallowRef<CircleInfo | null>(null)
+  const ownsCircle = useOwnerCheck()
 
   async function load(id: string): Promise<void> {
     const visit = circleHolder.expect(id)

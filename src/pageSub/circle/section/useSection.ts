@@ -8,7 +8,7 @@ import log from '@/platform/log'
 import { onLoad, onUnload } from '@/platform/page'
 import { goback, toast } from '@/utils'
 import { circleHolder } from '../circleHolder'
-import { NOT_OWNER, ownsCircle } from '../owner'
+import { NOT_OWNER, useOwnerCheck } from '../owner'
 
 const SOURCE = 'circle/section'
 export const SECTION_MODIFIED = 'circle_section_modified'
@@ -43,6 +43,7 @@ export interface Ask {
 
 export function useSection() {
   const id = ref('')
+  const ownsCircle = useOwnerCheck()
   const list = shallowRef<CircleModule[]>([])
   const edit = ref(false)
   const add = reactive({ show: false, value: '' })
