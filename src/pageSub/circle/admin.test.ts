@@ -127,13 +127,13 @@ describe('circle settings pages', () => {
     await type(pageEl('pageSub/circle/basic/nickname'), '圈友昵称', text)
     await tap(el('pageSub/circle/basic/nickname', 'text-save'))
     await settle()
-    const sent = (await sentBy(API + '/circleAdmin/update', from)).map((r) => JSON.parse(r.rawBody))
+    const sent = async () => (await sentBy(API + '/circleAdmin/update', from)).map((r) => JSON.parse(r.rawBody))
     if (saved) {
       await vi.waitFor(() => expect(routes().at(-1)).toBe(BASIC))
-      expect(sent).toEqual([{ id: circleId, nickName: text.slice(0, 5) }])
+      await vi.waitFor(async () => expect(await sent()).toEqual([{ id: circleId, nickName: text.slice(0, 5) }]))
       expect(el(BASIC, 'basic-nickname-text').textContent).toBe(text.slice(0, 5))
     } else {
-      expect(sent).toEqual([])
+      expect(await sent()).toEqual([])
       expect(routes().at(-1)).toBe('pageSub/circle/basic/nickname')
     }
     expect(toasts).toEqual(message ? [message] : [])
