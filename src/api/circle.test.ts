@@ -5,6 +5,7 @@ import { BASE_URL } from '@/config'
 import { BUSY } from '@/utils/lock'
 import { stub } from '../../tests/support/stub'
 import { loginAs, scriptMine, sentBy } from '../../tests/support/notes'
+import { uploadedCover } from '../../tests/support/circles'
 import { getCategory, getCircleInfo, getJoinList, getModules, getNotes, getNotice, join, NOTE_SORT, queryCircles, quit, rejectDraft, topDraft } from './circle'
 import { addModule, createCircle, getModuleList, modifyCircle, removeModule, sortModule } from './circleAdmin'
 
@@ -46,6 +47,8 @@ describe('circle reads', () => {
   it('answer with the seeded circle: categories, detail, notices, sections, notes of the whole circle or one section', async () => {
     const groups = await getCategory()
     expect(groups?.map((g) => g.name)).toContain('美食')
+    // The topic picker's own group of the user's topics is no circle category.
+    expect(groups?.map((g) => g.name)).not.toContain('我的')
     const info = await getCircleInfo('1')
     expect(info).toMatchObject({ id: '1', userId: OWNER, isJoin: 0 })
     expect((await getNotice({ id: '1', pageSize: 3 }))?.length).toBe(3)
@@ -122,15 +125,16 @@ describe('owner writes', () => {
     await modifyCircle({ id: '1', brief: '新的简介' })
     expect(await bodies('/circleAdmin/update', from)).toEqual(['{"brief":"新的简介","id":"1"}'])
     expect((await getCircleInfo('1')).brief).toBe('新的简介')
-    const id = await createCircle({ name: '测试新圈' + Date.now() % 100000, coverImage: 'http://x/c.png', groupId: '2' })
+    const coverImage = await uploadedCover()
+    const id = await createCircle({ name: '新圈' + (Date.now() % 100000), coverImage, groupId: '2' })
     const sent = JSON.parse((await bodies('/circleAdmin/add', from))[0]) as Record<string, unknown>
     expect(Object.keys(sent).sort()).toEqual(['coverImage', 'groupId', 'name'])
-    expect(await getCircleInfo(id)).toMatchObject({ userId: OWNER, coverImage: 'http://x/c.png' })
+    expect(await getCircleInfo(id)).toMatchObject({ userId: OWNER, coverImage })
   })
 
   it('sections: add with sortNo, reorder with every id once, delete', async () => {
     await loginAs(OWNER)
-    const id = await createCircle({ name: '版块测试' + Date.now() % 100000, coverImage: 'http://x/c.png', groupId: '1' })
+    const id = await createCircle({ name: '版块' + (Date.now() % 100000), coverImage: await uploadedCover(), groupId: '1' })
     const a = await addModule({ id, name: '攻略', sortNo: 1 })
     const b = await addModule({ id, name: '问答', sortNo: 2 })
     expect(a).toMatchObject({ moduleName: '攻略', sortNo: 1 })

@@ -82,8 +82,15 @@ interface Page {
   pageSize?: number
 }
 
-export function getCategory({ pageNo = 1, pageSize = 999 }: Page = {}): Promise<TopicGroup[] | null> {
-  return ajax({ url: '/topicGroup/selctList', data: { pageNo, pageSize } })
+/**
+ * Circle categories. The server's group list is shared with the topic picker,
+ * whose own groups ("my": the user's topics, "hot") file no circles: they are
+ * left out so no screen offers a category that lists or takes nothing.
+ */
+export async function getCategory({ pageNo = 1, pageSize = 999 }: Page = {}): Promise<TopicGroup[] | null> {
+  const groups: unknown = await ajax({ url: '/topicGroup/selctList', data: { pageNo, pageSize } })
+  if (!Array.isArray(groups)) return null
+  return (groups as (TopicGroup & { interface?: string })[]).filter((g) => g && g.id !== undefined && g.interface !== 'my' && g.interface !== 'hot')
 }
 
 export function queryCircles({ keyWord, groupId, isRec, pageNo = 1, pageSize = 10 }: Page & { keyWord?: string; groupId?: string; isRec?: number } = {}): Promise<CircleEntry[] | null> {

@@ -34,7 +34,7 @@ describe('topic API', () => {
     expect(a).toBe(b)
     expect(c).toBe(a)
     expect(a!.map((g) => g.interface)).toContain('my')
-    expect(a![0]).toEqual({ id: '1', name: '美食', title: '美食', interface: 'group' })
+    expect(a![0]).toMatchObject({ id: '1', name: '美食', title: '美食', interface: 'group' })
     expect(await bodies('/topicGroup/selctList', from)).toEqual([{ pageNo: 1, pageSize: 99 }])
   })
 

@@ -18,7 +18,9 @@ export const circleTables = (db: Db) => ({
 export const NOTE_SORTS = ['', 't1.create_date'] as const
 export const NOTE_ORDERS = ['', 'asc', 'desc'] as const
 
-export const NAME_MAX = 20
+/** A circle's name is 2 to 8 characters. */
+export const NAME_MIN = 2
+export const NAME_MAX = 8
 export const BRIEF_MAX = 500
 export const NICKNAME_MAX = 10
 export const MODULE_NAME_MAX = 5

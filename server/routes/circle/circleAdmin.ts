@@ -3,7 +3,8 @@
 import { paged } from '../../core/paging'
 import type { FamilyApi } from '../../core/types'
 import { now } from '../notes/_data'
-import { BRIEF_MAX, circleTables, MODULE_NAME_MAX, NAME_MAX, NICKNAME_MAX, ownCircle } from './_data'
+import { isServedUpload } from '../upload/_uploadStore'
+import { BRIEF_MAX, circleTables, MODULE_NAME_MAX, NAME_MAX, NAME_MIN, NICKNAME_MAX, ownCircle } from './_data'
 
 const ID = { max: 32 }
 const URL_MAX = 1000
@@ -14,12 +15,19 @@ export default function register(api: FamilyApi): void {
   b.post(
     '/circleAdmin/add',
     (ctx) => {
+      // The creator becomes the owner: the circle is filed under the token's
+      // user and lists among "my circles" from then on.
       const userId = ctx.requireUser()
-      const circleName = ctx.text('name', { max: NAME_MAX }).trim()
+      const circleName = (ctx.optText('name', { max: 100 }) ?? '').trim()
       if (!circleName) ctx.abort('40000', '请输入圈子名称')
-      const coverImage = ctx.text('coverImage', { max: URL_MAX })
-      const groupId = ctx.text('groupId', ID)
-      if (!ctx.db.table('topicGroups', 'id').get(groupId)) ctx.abort('40000', '分类不存在')
+      const length = [...circleName].length
+      if (length < NAME_MIN || length > NAME_MAX) ctx.abort('40000', `圈子名称为${NAME_MIN}-${NAME_MAX}个字`)
+      // Only a picture this stand-in's uploads stored: never a device path or an outside address.
+      const coverImage = ctx.optText('coverImage', { max: URL_MAX }) ?? ''
+      if (!coverImage) ctx.abort('40000', '请上传圈子封面')
+      if (!isServedUpload(ctx.stub, coverImage)) ctx.abort('40000', '封面图片地址不正确')
+      const groupId = ctx.optText('groupId', ID) ?? ''
+      if (!groupId || !ctx.db.table('topicGroups', 'id').get(groupId)) ctx.abort('40000', '请选择正确的圈子分类')
       const t = circleTables(ctx.db)
       if (t.circles.find((c) => c.circleName === circleName)) ctx.abort('40000', '圈子名称已存在')
       const row = t.circles.insert({ id: '', circleName, coverImage, bgImage: '', brief: ctx.optText('brief', { max: BRIEF_MAX }) ?? '', nickName: '', userId, groupId, isRec: 0, createDate: now() })

@@ -43,7 +43,7 @@ export interface TopicRow extends Row {
 export const tables = (db: Db) => ({
   notes: db.table<NoteRow>('notes', 'dynamicId'),
   topics: db.table<TopicRow>('topics', 'topicId'),
-  topicGroups: db.table<Row & { id: string; name: string; title: string; interface: string }>('topicGroups', 'id'),
+  topicGroups: db.table<Row & { id: string; name: string; title: string; interface: string; coverImg?: string }>('topicGroups', 'id'),
   comments: db.table<CommentRow>('comments', 'commentId'),
   praises: db.table<PraiseRow>('praises', 'praiseId'),
   stars: db.table<StarRow>('stars', 'starId'),

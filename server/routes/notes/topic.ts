@@ -29,7 +29,7 @@ export default function register(api: FamilyApi): void {
     const groups = tables(ctx.db)
       .topicGroups.all()
       .sort((a, b) => Number(a.sortNo) - Number(b.sortNo))
-      .map((g) => ({ id: g.id, name: g.name, title: g.title, interface: g.interface }))
+      .map((g) => ({ id: g.id, name: g.name, title: g.title, interface: g.interface, coverImg: g.coverImg ?? '' }))
     // Circle categories ask for every group at once (page size 999).
     return paged(ctx, [...groups, MY_GROUP], { maxSize: 999 })
   })
