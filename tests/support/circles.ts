@@ -18,6 +18,8 @@ export function uploadedCover(): Promise<string> {
   return uploadFile({ file: croppedPicture() })
 }
 
+let cover: Promise<string> | undefined
+
 /**
  * A circle of its own for a test that edits one, created as `owner` (left
  * logged in) with the named sections numbered from 1; yields its id. Tests
@@ -28,7 +30,9 @@ export async function circleFixture(owner: string, sections: string[] = []): Pro
   const groups = (await getCategory()) ?? []
   // Names are at most 8 characters; a random tail keeps them apart across the run's files.
   const name = '测' + Math.random().toString(36).slice(2, 9).padEnd(7, '0')
-  const id = await createCircle({ name, coverImage: await uploadedCover(), brief: '原来的简介', groupId: String(groups[0].id) })
+  // One uploaded cover serves every circle of the file.
+  cover ??= uploadedCover()
+  const id = await createCircle({ name, coverImage: await cover, brief: '原来的简介', groupId: String(groups[0].id) })
   for (const [i, moduleName] of sections.entries()) await addModule({ id, name: moduleName, sortNo: i + 1 })
   return String(id)
 }
