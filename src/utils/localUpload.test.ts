@@ -36,7 +36,8 @@ describe('localUpload', () => {
     const res = await fetch(filePath)
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(file.bytes)
 
-    const [sent] = (await stub.log(PATH, since)).filter((r) => r.method === 'POST')
+    // Other files upload at the same time: ours is the one with this session's token.
+    const [sent] = (await stub.log(PATH, since)).filter((r) => r.method === 'POST' && r.headers.token === token)
     expect(sent.headers.token).toBe(token)
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
     // No signature and none of the request layer's device headers.
@@ -76,7 +77,8 @@ describe('localUpload', () => {
     vi.spyOn(router, 'getCurrentPages').mockReturnValue([])
     const since = (await stub.log(PATH)).at(-1)?.id ?? 0
     await expect(localUpload({ file: picked('a.png').path })).rejects.toThrow('登录已失效，请重新登录')
-    const [sent] = (await stub.log(PATH, since)).filter((r) => r.method === 'POST')
+    // Other files upload at the same time, each with its session: ours went out without one.
+    const [sent] = (await stub.log(PATH, since)).filter((r) => r.method === 'POST' && !r.headers.token)
     expect(sent.headers.token).toBeUndefined()
     expect(await cache.get('token')).toBeNull()
   })
