@@ -9,7 +9,7 @@ import store from '@/store'
 import * as cache from '@/utils/cache'
 import { stub, type LoggedRequest } from '../../../tests/support/stub'
 import storage from '@/platform/storage'
-import { isSameSession, readUnread, sessionEpoch } from './user'
+import { isSameSession, readUnread, sessionEpoch, sessionRestored } from './user'
 
 const API = new URL(BASE_URL).pathname
 
@@ -80,6 +80,22 @@ describe('session restore at launch (initUser)', () => {
     await vi.waitFor(() => expect(store.getters['draft/notes']).toEqual([{ id: 1, title: '草稿' }]))
     await vi.waitFor(() => expect(store.getters['user/unread']).toEqual({ praiseCount: 3, commentCount: 1, fansCount: 2 }))
     expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('sessionRestored settles only after the restore: with the user in the store, or empty when it failed', async () => {
+    const { token } = await stub.session('10001')
+    await cache.set('token', token)
+    const restoring = store.dispatch('user/initUser')
+    // Asked before the user has come back, it still answers with the user.
+    await sessionRestored()
+    expect(store.getters['user/userId']).toBe('10001')
+    await restoring
+    await store.dispatch('user/logout')
+    // A failed restore settles too, without a user.
+    const failed = store.dispatch('user/initUser').catch(() => undefined)
+    await sessionRestored()
+    expect(store.getters['user/userId']).toBeFalsy()
+    await failed
   })
 
   it('polls the unread counts every 4000 ms while logged in, and stops at logout', async () => {

@@ -52,6 +52,21 @@ export function isSameSession(since: number): boolean {
   return since === epoch
 }
 
+// The start's restore of the stored session, while it runs.
+let restoring: Promise<unknown> = Promise.resolve()
+
+/**
+ * Settles once the restore of the stored session has ended, whatever came of
+ * it: a page opened straight from a link reads the user after this, not an
+ * empty user of a start still under way.
+ */
+export function sessionRestored(): Promise<void> {
+  return restoring.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 function stopPoll(): void {
   if (pollTimer !== null) clearInterval(pollTimer)
   pollTimer = null
@@ -116,17 +131,21 @@ const user: Module<UserState, RootState> = {
     },
   },
   actions: {
-    async initUser({ commit, dispatch }) {
-      // A stored token that cannot be sent has been dropped: a logged-out start.
-      const token = await storedToken()
-      if (!token) throw new Error(NO_STORED_SESSION)
-      commit(UPDATE_TOKEN, token)
-      const session = sessionEpoch()
-      const { userInfo } = (await dispatch('fetchUserInfo')) as { userInfo: UserInfo }
-      // A logout or another login while the user was being fetched ended this restore.
-      if (!isSameSession(session)) return { token, userInfo }
-      startSession(dispatch, String(userInfo?.userId ?? ''))
-      return { token, userInfo }
+    initUser({ commit, dispatch }) {
+      const restore = (async () => {
+        // A stored token that cannot be sent has been dropped: a logged-out start.
+        const token = await storedToken()
+        if (!token) throw new Error(NO_STORED_SESSION)
+        commit(UPDATE_TOKEN, token)
+        const session = sessionEpoch()
+        const { userInfo } = (await dispatch('fetchUserInfo')) as { userInfo: UserInfo }
+        // A logout or another login while the user was being fetched ended this restore.
+        if (!isSameSession(session)) return { token, userInfo }
+        startSession(dispatch, String(userInfo?.userId ?? ''))
+        return { token, userInfo }
+      })()
+      restoring = restore
+      return restore
     },
 
     async login({ commit, dispatch }, reply: LoginResult) {
