@@ -3,61 +3,25 @@
 // rule, deletion requests through their three states, complaints with their
 // type and picture checks, rule documents, and the privileged calls that only
 // a user with the management role in the stand-in's records may make.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStub, type StubServer } from '../../app'
+import { describe, expect, it } from 'vitest'
+import { ownStub, type Envelope } from '../../../tests/support/ownStub'
 import { signOf } from '../../core/sign'
 import { CONTROL_HEADER } from '../../core/control'
 
-let stub: StubServer
-
-beforeAll(async () => {
-  stub = await startStub({ port: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await stub.close()
-})
-
-type Envelope = { retCode: string; retDesc: string; data?: any }
-
-async function post(path: string, body: unknown, token = '', base = '/api'): Promise<Envelope> {
-  const raw = JSON.stringify(body)
-  const res = await fetch(`${stub.url}${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sign: signOf(raw, stub.ctx.settings.sign), token },
-    body: raw,
-  })
-  return res.json()
-}
+const own = ownStub('acct')
+const { post, newAccount, uploaded } = own
 
 async function get(path: string, fields: Record<string, string>): Promise<Envelope> {
   const plain = [...Object.entries(fields).map(([k, v]) => `${k}=${v}`), 'token='].join('&')
   const query = [...Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`), 'token='].join('&')
-  const res = await fetch(`${stub.url}/api${path}?${query}&sign=${signOf(plain, stub.ctx.settings.sign)}`)
+  const res = await fetch(`${own.stub.url}/api${path}?${query}&sign=${signOf(plain, own.stub.ctx.settings.sign)}`)
   return res.json()
 }
 
 async function control(path: string, body?: unknown): Promise<{ status: number; body: any }> {
   const headers = { [CONTROL_HEADER]: '1' }
-  const res = await fetch(`${stub.url}/__stub${path}`, body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) })
+  const res = await fetch(`${own.stub.url}/__stub${path}`, body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) })
   return { status: res.status, body: await res.json() }
-}
-
-/** A fresh account of the stand-in, and a session for it. */
-let seq = 0
-function newAccount(): { userId: string; token: string } {
-  seq += 1
-  const userId = `acct-${seq}`
-  stub.ctx.db.users.insert({ userId, userName: `测试${seq}`, avatarUrl: '', userNum: '', profiles: '', sex: 0, province: '', city: '', mobile: '', vip: 0, attentionCount: 0, fansCount: 0, praiseCount: 0, starCount: 0, dynamicCount: 0, userExt: {} })
-  return { userId, token: stub.ctx.sessions.createSession(userId) }
-}
-
-/** Uploads a small picture through the business server's upload; yields its address. */
-async function uploaded(token: string): Promise<string> {
-  const form = new FormData()
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg')
-  const res = await fetch(`${stub.url}/api/sysFileUpload/upload`, { method: 'POST', headers: { token }, body: form })
-  return ((await res.json()) as Envelope).data.filePath
 }
 
 describe('password', () => {
@@ -136,7 +100,7 @@ describe('complaints', () => {
   ])('refuse %s', async (_name, change: Record<string, unknown>, message) => {
     const { userId, token } = newAccount()
     const served = await uploaded(token)
-    const body = JSON.parse(JSON.stringify({ ...base, imageList: [], ...change }).replaceAll('UPLOADED', served).replaceAll('SELF', stub.url))
+    const body = JSON.parse(JSON.stringify({ ...base, imageList: [], ...change }).replaceAll('UPLOADED', served).replaceAll('SELF', own.stub.url))
     expect(await post('/user/complain', body, token)).toMatchObject({ retCode: '40000', retDesc: message })
     expect((await control(`/complaints?userId=${userId}`)).body).toEqual([])
   })
@@ -163,7 +127,7 @@ describe('privileged calls', () => {
     const plain = newAccount()
     expect(await post('/shopInfo/add', shop, plain.token, '/mall')).toMatchObject({ retCode: '40003', retDesc: '无管理权限' })
     // The seeded staff account may.
-    const staff = stub.ctx.sessions.createSession('10001')
+    const staff = own.stub.ctx.sessions.createSession('10001')
     expect((await post('/shopInfo/add', shop, staff, '/mall')).retCode).toBe('000000')
     // A role given later counts at once.
     await control('/user/role', { userId: plain.userId, role: 'manager' })

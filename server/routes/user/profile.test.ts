@@ -3,48 +3,11 @@
 // field (name and number bytes and characters, a taken number, intro length,
 // gender, birthday, star sign, region pairs of the district tree), pictures
 // only from its own uploads, and the district query itself.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStub, type StubServer } from '../../app'
-import { signOf } from '../../core/sign'
+import { describe, expect, it } from 'vitest'
+import { ownStub } from '../../../tests/support/ownStub'
 
-let stub: StubServer
-
-beforeAll(async () => {
-  stub = await startStub({ port: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await stub.close()
-})
-
-type Envelope = { retCode: string; retDesc: string; data?: any }
-
-async function post(path: string, body: unknown, token = '', base = '/api'): Promise<Envelope> {
-  const raw = JSON.stringify(body)
-  const res = await fetch(`${stub.url}${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', sign: signOf(raw, stub.ctx.settings.sign), token },
-    body: raw,
-  })
-  return res.json()
-}
-
-/** A fresh account of the stand-in, and a session for it. */
-let seq = 500
-function newAccount(): { userId: string; token: string } {
-  seq += 1
-  const userId = `prof-${seq}`
-  stub.ctx.db.users.insert({ userId, userName: `测试${seq}`, avatarUrl: '', userNum: '', profiles: '', sex: 0, province: '', city: '', mobile: '', vip: 0, attentionCount: 0, fansCount: 0, praiseCount: 0, starCount: 0, dynamicCount: 0, userExt: {} })
-  return { userId, token: stub.ctx.sessions.createSession(userId) }
-}
-
-/** Uploads a small picture through the business server's upload; yields its address. */
-async function uploaded(token: string): Promise<string> {
-  const form = new FormData()
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg')
-  const res = await fetch(`${stub.url}/api/sysFileUpload/upload`, { method: 'POST', headers: { token }, body: form })
-  return ((await res.json()) as Envelope).data.filePath
-}
+const own = ownStub('prof')
+const { post, newAccount, uploaded } = own
 
 describe('profile field rules', () => {
   it.each([
@@ -87,12 +50,12 @@ describe('profile field rules', () => {
 
 describe('district query', () => {
   async function district(query: string) {
-    const res = await fetch(`${stub.url}/amap/v3/config/district?${query}`)
+    const res = await fetch(`${own.stub.url}/amap/v3/config/district?${query}`)
     return res.json()
   }
 
   it('the country three levels deep; a wrong key is refused', async () => {
-    const key = stub.ctx.settings.get('VITE_AMAP_KEY')
+    const key = own.stub.ctx.settings.get('VITE_AMAP_KEY')
     const body = await district(`key=${key}&keywords=100000&subdistrict=3`)
     const provinces = body.districts[0].districts
     expect(provinces.map((p: { adcode: string }) => p.adcode)).toContain('330000')

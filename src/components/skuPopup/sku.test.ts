@@ -13,6 +13,7 @@ import {
   tapOption,
   type Picks,
 } from './sku'
+import { useSku } from './useSku'
 
 let seq = 0
 function row(keys: string, vals: string, space: string, stock: number, extra: Partial<ProductSku> = {}): ProductSku {
@@ -167,5 +168,22 @@ describe('required pick and quantity bounds', () => {
     ['without rows and no stock: still 1', false, null, undefined, 1],
   ])('%s', (_name, hasRows, sku, stock, max) => {
     expect(quantityMax(hasRows, sku, stock)).toBe(max)
+  })
+})
+
+describe('the popup head', () => {
+  it('shows the product until a whole sku is picked, then that sku; a sku without its own picture keeps the product one', () => {
+    const picking = useSku()
+    const rows = [row('g1_g2', '11_21', '颜色:红;尺码:S', 3, { id: 'redS', price: 12, originalPrice: 20, mainimage: 'red.jpg' }), row('g1_g2', '11_22', '颜色:红;尺码:M', 3, { id: 'redM', price: 0 })]
+    picking.setRows(rows)
+    const head = picking.headOf(() => ({ mainimage: 'goods.jpg', price: 15 }))
+    expect(head.value).toEqual({ image: 'goods.jpg', price: 15, originalPrice: undefined })
+    const [r] = picking.groupList.value[0].options
+    const [s, m] = picking.groupList.value[1].options
+    picking.choose(0, r)
+    picking.choose(1, s)
+    expect(head.value).toEqual({ image: 'red.jpg', price: 12, originalPrice: 20 })
+    picking.choose(1, m)
+    expect(head.value).toEqual({ image: 'goods.jpg', price: 0, originalPrice: undefined })
   })
 })

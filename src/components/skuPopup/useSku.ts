@@ -32,7 +32,16 @@ export function useSku() {
     return skuCheck(skuGroups.value, picks.value, sku.value, always)
   }
 
-  return { skuState, skuGroups, picks, groupList, sku, pickStr: pickText, setRows, choose, check }
+  /** The popup's head: the picked sku's picture and prices, else the product's (with no former price). */
+  function headOf(goods: () => { mainimage?: string; price?: number }) {
+    return computed(() => {
+      const s = sku.value
+      const g = goods()
+      return { image: s?.mainimage || g.mainimage, price: (s ? s.price : g.price) ?? 0, originalPrice: s?.originalPrice }
+    })
+  }
+
+  return { skuState, skuGroups, picks, groupList, sku, pickStr: pickText, setRows, choose, check, headOf }
 }
 
 export type SkuPicking = ReturnType<typeof useSku>

@@ -85,6 +85,7 @@ export function useCart() {
   const picking = useSku()
   const goodInfo = shallowRef<Partial<Product>>({})
   const spec = ref<{ curCart: CartLine | null; show: boolean }>({ curCart: null, show: false })
+  const head = picking.headOf(() => goodInfo.value)
   // The tap that opened the popup; an older tap's replies are dropped.
   let reworkSeq = 0
 
@@ -156,6 +157,7 @@ export function useCart() {
     picking,
     goodInfo,
     spec,
+    head,
     rework,
     confirmSpec,
   }

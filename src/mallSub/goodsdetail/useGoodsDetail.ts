@@ -63,9 +63,7 @@ export function useGoodsDetail() {
 
   const hasRows = computed(() => picking.skuState.value.length > 0)
   const maxCount = computed(() => quantityMax(hasRows.value, picking.sku.value, goodInfo.value.stock))
-  const headImage = computed(() => picking.sku.value?.mainimage || goodInfo.value.mainimage)
-  const headPrice = computed(() => (picking.sku.value ? picking.sku.value.price : goodInfo.value.price) ?? 0)
-  const headOriginal = computed(() => picking.sku.value?.originalPrice)
+  const head = picking.headOf(() => goodInfo.value)
 
   async function load(goodId: string): Promise<void> {
     id.value = goodId
@@ -204,9 +202,7 @@ export function useGoodsDetail() {
     count,
     maxCount,
     picking,
-    headImage,
-    headPrice,
-    headOriginal,
+    head,
     guess,
     shareShow,
     ability,

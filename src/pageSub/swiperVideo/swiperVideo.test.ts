@@ -128,7 +128,8 @@ describe('video pager page', () => {
     await pager().tapLove(pager().videoList.value[0])
     await settle()
     expect(routes().at(-1)).toBe(unauthPath.slice(1))
-    expect(await stub.log(API + '/praiseLog/add', from)).toEqual([])
+    // Only requests without a session: test files running beside this one praise too.
+    expect((await stub.log(API + '/praiseLog/add', from)).filter((r) => !r.headers.token)).toEqual([])
   })
 
   it('a note that fails to load shows "提示" with the message and goes back', async () => {

@@ -2,13 +2,16 @@
 // stand-in: each test opens notes of its own (tests/support/notes.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { getById, modify } from '@/api/dynamic'
+import { getOpenerEventChannel } from '@/platform/page'
 import { router } from '@/platform/router'
 import bus from '@/platform/bus'
 import ui from '@/platform/ui'
 import store from '@/store'
 import { BASE_URL } from '@/config'
 import { unauthPath } from '@/config/paths'
-import { nowDiff } from '@/utils'
+import { goback, nowDiff } from '@/utils'
 import { isFollow, unfollow } from '@/api/follow'
 import { stub } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
@@ -252,6 +255,35 @@ describe('note page', () => {
     await tap('.nav__follow')
     await vi.waitFor(() => expect(page().find('.nav__follow').text()).toBe('关注'))
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定不再关注?' }))
+  })
+
+  it('编辑 opens the editor on this note; once the editor answers that the change is published the page shows it', async () => {
+    await loginAs(ME)
+    const f = await noteFixture({ userId: ME, title: '改之前', pictures: [[1080, 720]] })
+    let channel: ReturnType<typeof getOpenerEventChannel> | null = null
+    const editor = defineComponent({
+      setup() {
+        channel = getOpenerEventChannel()
+        return () => h('div')
+      },
+    })
+    fakePages({ '/pageSub/publish/note': editor, '/pageSub/user/profile': blankPage, [unauthPath]: blankPage })
+    await open(f.dynamicId)
+    await tap('.nav__menu')
+    ;[...document.querySelectorAll<HTMLElement>('*')].find((el) => el.children.length === 0 && el.textContent?.trim() === '编辑')!.click()
+    await vi.waitFor(() => expect(router.getCurrentPages().at(-1)).toEqual({ route: 'pageSub/publish/note', options: { id: f.dynamicId } }))
+
+    // What the editor does on 发布: the change is saved, the editor goes back, then it answers.
+    const before = await getById(f.dynamicId)
+    await modify({ id: f.dynamicId, title: '改之后', content: before.content, images: before.imageList ?? [], videos: [], topics: [] })
+    await goback()
+    await settle()
+    expect(page().find('.body__title').text()).toBe('改之前')
+    const from = await lastId()
+    channel!.emit('notePublished')
+    await vi.waitFor(() => expect(page().find('.body__title').text()).toBe('改之后'))
+    expect(await sentTo('/dynamicInfo/getByIdInfo', from)).toHaveLength(1)
+    expect(routes()).toEqual(['pages/index/index', ROUTE])
   })
 
   it('a note that does not load shows the server text and leaves only when the alert is confirmed', async () => {

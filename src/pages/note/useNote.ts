@@ -18,6 +18,7 @@ import { onLoad, onShareAppMessage, onShareTimeline } from '@/platform/page'
 import bus from '@/platform/bus'
 import ui from '@/platform/ui'
 import log from '@/platform/log'
+import { openNoteEditor } from '@/pageSub/publish/open'
 import { usePending, isDismissed } from './pending'
 
 export const FREQUENT = '操作频繁稍等-下'
@@ -174,7 +175,10 @@ export function useNote() {
     } catch {
       return
     }
-    void jumpTo(to.page('/pageSub/publish/note', { id: id.value }))
+    // The editor answers "notePublished" after the change is saved: the page
+    // then shows the note as it is now.
+    const noteId = id.value
+    openNoteEditor(store, { id: noteId, onPublished: () => void load(noteId) }).catch((err: unknown) => log.warn('note', 'editor did not open', messageOf(err)))
   }
 
   async function dislike(): Promise<void> {

@@ -32,6 +32,9 @@ export const sorts: readonly { label: string; sort: number }[] = [
   { label: '均价从高到低', sort: 5 },
 ]
 
+export const rangeLabels = ranges.map((r) => r.label)
+export const sortLabels = sorts.map((s) => s.label)
+
 /** The play tab's category tiles. */
 export const playShortcuts: readonly { label: string; icon: string; id: string }[] = [
   { label: '美食', icon: '/static/img/icons/food.png', id: PLAY_TILE_CATEGORIES.food },
