@@ -10,6 +10,7 @@
 // `delayMs` holds the normal answer back; `raw` sends that text instead
 // ("" sends nothing); `body` sends that JSON instead; `destroy` drops the
 // connection. Scripts keyed by token keep parallel test files apart.
+// POST /__stub/im/forget {users: [a, b]} drops what the two said to each other.
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { Script } from '../core/scripts'
@@ -83,6 +84,19 @@ export class ImHub {
   private seeded = false
 
   constructor(private readonly stub: StubContext) {}
+
+  /** Test control: drops the history and the undelivered messages between two users, so a test starts a chat from nothing. */
+  forget(a: string, b: string): void {
+    this.seedHistory()
+    this.history.delete(pairKey(a, b))
+    for (const [to, from] of [
+      [a, b],
+      [b, a],
+    ]) {
+      const queue = this.offline.get(to)
+      if (queue) this.offline.set(to, queue.filter((m) => m.from !== from))
+    }
+  }
 
   /** The seeded history (server/fixtures/seed/messages.ts), taken in on first use, once the stand-in knows its address. */
   private seedHistory(): void {

@@ -47,4 +47,6 @@ export const stub = {
   log: (path: string, since = 0) =>
     control<LoggedRequest[]>(`/__stub/log?path=${encodeURIComponent(path)}&since=${since}`),
   config: (key: string, value: unknown) => control<unknown>('/__stub/config', { key, value }),
+  /** The IM stand-in forgets what two users said to each other. */
+  forgetChat: (a: string, b: string) => control<unknown>('/__stub/im/forget', { users: [a, b] }),
 }

@@ -2,7 +2,7 @@
 // to the stand-in and a second client as the peer.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import IM, { LOGIN_SUCCESS_EVENT } from '@/IM'
+import IM, { connectEnum, LOGIN_SUCCESS_EVENT } from '@/IM'
 import type { IM as IMClient } from '@/IM/IM'
 import type { Socket } from '@/socket'
 import store, { loadChat } from '@/store'
@@ -53,8 +53,9 @@ describe('chat page', () => {
   beforeEach(async () => {
     capturePrinted()
     fakePages({ '/pageSub/user/profile': blankPage })
-    // A retried test takes the next user again; its history is read from its own start.
+    // A retried test takes the next user again, and starts its chat with the peer from nothing.
     ME = USERS[n++ % USERS.length]
+    await stub.forgetChat(ME, PEER)
     startedAt = Date.now()
     const token = await loginAs(ME)
     await loadChat()
@@ -95,8 +96,7 @@ describe('chat page', () => {
     expect(store.state.chat!.conversationMap[PEER].count).toBe(0)
   })
 
-  // The resend goes through a live IM login on the shared stand-in, which a busy machine can stall: two more tries.
-  it('empties the box when the message is made; a failed one keeps its text on its row and goes again', { retry: 2 }, async () => {
+  it('empties the box when the message is made; a failed one keeps its text on its row and goes again', async () => {
     await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
     await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
 
@@ -112,6 +112,8 @@ describe('chat page', () => {
     expect(page().find('[data-test="msg-text"] img').exists()).toBe(true)
     send.mockRestore()
 
+    // A busy machine can drop the connection for a moment; the resend is tried once it is back.
+    await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
     await page().find('[data-test="resend"]').trigger('click')
     await vi.waitFor(
       () => {
