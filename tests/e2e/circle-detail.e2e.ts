@@ -1,21 +1,13 @@
 // The circle page: join a circle from the circles tab and find it joined on
 // its page, publish a note into a section and see it there, order by newest,
-// leave; and as the owner of circle 1 pin a post (with its confirmation and
-// tag) and block it with a reason.
+// leave; and as the owner of a circle of the journey's own pin a post (with
+// its confirmation and tag) and block it with a reason.
 import { expect, test, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
-import { CONTROL_HEADER } from '../../server/core/control'
-import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { circleFixture, lastLogId, newSession, noteFixture, pageErrors, picture, standInLog, storeSession } from './support'
 
 const DETAIL = '[data-route="pageSub/circle/detail"]'
 const EDITOR = '[data-route="pageSub/publish/note"]'
 const tid = (name: string) => `[data-test="${name}"]`
-
-function picture(width: number, height: number): Buffer {
-  const png = new PNG({ width, height })
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([200, 160, 120, 255], i)
-  return PNG.sync.write(png)
-}
 
 async function pickSort(page: Page, label: string): Promise<void> {
   const detail = page.locator(DETAIL)
@@ -85,16 +77,15 @@ test('join from the circles tab, publish into a section, order by newest, leave'
 test('the owner pins a post after confirming and blocks it with a reason', async ({ page, request }) => {
   test.setTimeout(60_000)
   const errors = pageErrors(page)
+  const owner = { userId: '10001', userName: '小鹿同学', avatarUrl: 'x' }
+  const circle = await circleFixture(request, { owner: owner.userId, sections: ['推荐', '攻略', '问答'] })
   const words = '圈主的新帖' + Date.now().toString(36)
   // The owner's own post in 问答: its card offers the menu (no follow button on one's own note).
-  const made = await request.post('/__stub/notes/fixture', { headers: { [CONTROL_HEADER]: '1' }, data: { userId: '10001', content: words, circleId: '1', moduleId: '3' } })
-  expect(made.ok()).toBe(true)
-  const { dynamicId } = (await made.json()) as { dynamicId: string }
-  const owner = { userId: '10001', userName: '小鹿同学', avatarUrl: 'x' }
+  const dynamicId = await noteFixture(request, { userId: owner.userId, content: words, circleId: circle.id, moduleId: circle.modules[2].id })
   const token = await newSession(request, owner.userId)
   await storeSession(page, token, owner)
   const mine = async (path: string, since: number) => (await standInLog(request, path, since)).filter((r) => r.headers.token === token)
-  await page.goto('/#/pageSub/circle/detail?id=1')
+  await page.goto(`/#/pageSub/circle/detail?id=${circle.id}`)
   const detail = page.locator(DETAIL)
   await expect(detail.locator(tid('cd-admin'))).toHaveText('管理圈子')
   await expect(detail.locator(tid('cd-manage'))).toBeVisible()
@@ -113,7 +104,7 @@ test('the owner pins a post after confirming and blocks it with a reason', async
   await confirm.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast', { hasText: '置顶成功~' })).toBeVisible()
   await expect(card.locator('.txt-more__top')).toHaveText('置顶')
-  expect((await mine('/api/circleAdmin/uoTop', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ bizId: dynamicId, circleId: '1', status: 1 }])
+  expect((await mine('/api/circleAdmin/uoTop', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ bizId: dynamicId, circleId: circle.id, status: 1 }])
 
   await card.locator('[data-more]').click()
   await expect(sheet.locator('.van-action-sheet__item').nth(1)).toHaveText('取消置顶该贴')
@@ -124,6 +115,6 @@ test('the owner pins a post after confirming and blocks it with a reason', async
   await reasons.locator(tid('cd-reason-ok')).click()
   await expect(page.locator('.van-toast', { hasText: '该帖子已在圈子内屏蔽' })).toBeVisible()
   await expect(card).toHaveCount(0)
-  expect((await mine('/api/circleAdmin/reject', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ bizId: dynamicId, circleId: '1', message: '该帖子与本圈无关' }])
+  expect((await mine('/api/circleAdmin/reject', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ bizId: dynamicId, circleId: circle.id, message: '该帖子与本圈无关' }])
   expect(errors).toEqual([])
 })
