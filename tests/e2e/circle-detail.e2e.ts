@@ -1,7 +1,7 @@
-// The circle page: join a circle from the circles tab and find it joined on
-// its page, publish a note into a section and see it there, order by newest,
-// leave; and as the owner of a circle of the journey's own pin a post (with
-// its confirmation and tag) and block it with a reason.
+// The circle page, each journey on a circle of its own: join a circle from
+// the circles tab and find it joined on its page, publish a note into a
+// section and see it there, order by newest, leave; and as the owner pin a
+// post (with its confirmation and tag) and block it with a reason.
 import { expect, test, type Page } from '@playwright/test'
 import { circleFixture, lastLogId, newSession, noteFixture, pageErrors, picture, standInLog, storeSession } from './support'
 
@@ -20,20 +20,25 @@ test('join from the circles tab, publish into a section, order by newest, leave'
   test.setTimeout(90_000)
   const errors = pageErrors(page)
   const me = { userId: '10022', userName: '拾光集', avatarUrl: 'x' }
+  // Filed under 亲子, where few circles are, so it is on the category's first page.
+  const circle = await circleFixture(request, { owner: '10001', sections: ['推荐', '攻略', '问答'], groupId: '6' })
+  const [, guides] = circle.modules
+  await noteFixture(request, { userId: '10002', content: '亲子攻略', circleId: circle.id, moduleId: guides.id })
   const token = await newSession(request, me.userId)
   await storeSession(page, token, me)
   // Other journeys share the stand-in: read only this session's requests.
   const mine = async (path: string, since: number) => (await standInLog(request, path, since)).filter((r) => r.headers.token === token)
   await page.goto('/#/pages/index/index?cur=circle')
   const tab = page.locator(tid('circle-tab'))
-  const entry = tab.locator(tid('circle-entry'), { hasText: '城南吃货联盟' })
+  await tab.locator(tid('circle-sort'), { hasText: '亲子' }).click()
+  const entry = tab.locator(tid('circle-entry'), { hasText: circle.circleName })
   await expect(entry.locator(tid('circle-join'))).toHaveText('加入')
   await entry.locator(tid('circle-join')).click()
   await expect(entry.locator(tid('circle-join'))).toHaveText('已加入')
 
   await entry.click()
   const detail = page.locator(DETAIL)
-  await expect(detail.locator(tid('cd-name'))).toHaveText('城南吃货联盟')
+  await expect(detail.locator(tid('cd-name'))).toHaveText(circle.circleName)
   await expect(detail.locator(tid('cd-join'))).toHaveText('已加入')
   await expect(detail.locator(tid('cd-tab'))).toHaveText(['全部', '推荐', '攻略', '问答'])
 
@@ -55,7 +60,7 @@ test('join from the circles tab, publish into a section, order by newest, leave'
   await editor.locator('.foot__publish').click()
   await expect(editor).toHaveCount(0)
   const [sent] = await mine('/api/dynamicInfo/add', since)
-  expect(JSON.parse(sent.rawBody)).toMatchObject({ circleId: '1', moduleId: '2', content: words })
+  expect(JSON.parse(sent.rawBody)).toMatchObject({ circleId: circle.id, moduleId: guides.id, content: words })
 
   // Back on the circle, the section's list starts again and holds the new note.
   await expect(detail.locator('.trend', { hasText: words })).toBeVisible()
@@ -63,14 +68,14 @@ test('join from the circles tab, publish into a section, order by newest, leave'
   await pickSort(page, '最新')
   await expect(detail.locator('.trend').first()).toContainText(words)
   const pages = (await mine('/api/dynamicInfo/getByCircleIdList', sortFrom)).map((r) => JSON.parse(r.rawBody))
-  expect(pages[0]).toMatchObject({ id: '1', moduleId: '2', pageNo: 1, pageSize: 5, sort: 't1.create_date' })
+  expect(pages[0]).toMatchObject({ id: circle.id, moduleId: guides.id, pageNo: 1, pageSize: 5, sort: 't1.create_date' })
 
   await detail.locator(tid('cd-join')).click()
   const dialog = page.locator('.van-dialog', { hasText: '确定退出?' })
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(detail.locator(tid('cd-join'))).toHaveText('加入')
-  expect((await mine('/api/circleInfo/cancelJoin', since)).map((r) => r.rawBody)).toEqual(['{"id":"1"}'])
+  expect((await mine('/api/circleInfo/cancelJoin', since)).map((r) => r.rawBody)).toEqual([JSON.stringify({ id: circle.id })])
   expect(errors).toEqual([])
 })
 
