@@ -4,9 +4,8 @@
 // in again with the new password; a note is reported with two pictures; a
 // hostile rule document runs nothing.
 import { expect, test, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { containerOf, imageCode, newSession, pageErrors, randomMobile, storedUser, storeSession } from './support'
+import { containerOf, imageCode, newSession, pageErrors, picture, randomMobile, storedUser, storeSession } from './support'
 
 /** The header that lets test code (never a page) use the stand-in's controls. */
 const control = { headers: { [CONTROL_HEADER]: '1' } }
@@ -19,12 +18,6 @@ async function push(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => {
     location.hash = h
   }, hash)
-}
-
-function picture(seed: number): Buffer {
-  const png = new PNG({ width: 64 + seed, height: 48 })
-  for (let i = 0; i < png.data.length; i++) png.data[i] = (i + 1) % 4 === 0 ? 255 : (i * (seed + 7)) % 256
-  return PNG.sync.write(png)
 }
 
 /** Account and password on the web login page, with the image code read off the stand-in. */
@@ -135,7 +128,7 @@ test('a note is reported with two pictures', async ({ page, request }) => {
     await form.getByRole('button', { name: '添加图片' }).click()
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: `proof${seed}.png`, mimeType: 'image/png', buffer: picture(seed) })
+    await (await chooser).setFiles({ name: `proof${seed}.png`, mimeType: 'image/png', buffer: picture(64 + seed, 48, seed * 40) })
     await expect(form.locator('[data-tile]')).toHaveCount(seed)
   }
   await expect(form.locator('.complain__mask')).toHaveCount(0)

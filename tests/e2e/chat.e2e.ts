@@ -3,17 +3,10 @@
 // the other side, pin and remove; then paging back through seeded history.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import path from 'node:path'
-import { PNG } from 'pngjs'
-import { newSession, pageErrors, storeSession } from './support'
+import { newSession, pageErrors, picture, storeSession } from './support'
 
 const A = { userId: '10033', userName: '川味小七' }
 const B = { userId: '10034', userName: '大白菜' }
-
-function picture(): Buffer {
-  const png = new PNG({ width: 60, height: 90 })
-  png.data.fill(200)
-  return PNG.sync.write(png)
-}
 
 async function phone(browser: Browser, baseURL: string | undefined): Promise<BrowserContext> {
   return browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
@@ -76,7 +69,7 @@ test('two users chat: emoji, picture, voice, badge, conversation row, pin and re
   const chooser = page.waitForEvent('filechooser')
   await chat.locator(tid('menu-img')).click()
   await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture() })
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture(60, 90) })
   const img = peerChat.locator(tid('msg-img')).last().locator('img')
   await expect(img).toHaveAttribute('src', /^http:\/\/localhost:\d+\//)
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(60)

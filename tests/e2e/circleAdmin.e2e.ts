@@ -1,47 +1,32 @@
-// The owner's settings of circle 1 in Chromium against the stand-in: brief,
+// A circle owner's settings in Chromium against the stand-in: brief,
 // nickname and a new cover through the crop page on the basic information
 // page; a section added and the sections reordered, saved and still in that
-// order after a reload. Each journey puts circle 1 back as it found it, for
-// the journeys that read it.
+// order after a reload. Each journey changes a circle of its own.
 import { expect, test, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
-import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { circleFixture, lastLogId, newSession, pageErrors, picture, standInLog, storeSession } from './support'
 
 const OWNER = { userId: '10001', userName: '小鹿同学' }
 const tid = (name: string) => `[data-test="${name}"]`
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
-
-function picture(w: number, h: number): Buffer {
-  const png = new PNG({ width: w, height: h })
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = (y * w + x) * 4
-      png.data[i] = (x * 3) % 256
-      png.data[i + 1] = y % 256
-      png.data[i + 2] = 120
-      png.data[i + 3] = 255
-    }
-  return PNG.sync.write(png)
-}
 
 async function asOwner(page: Page, request: Parameters<typeof newSession>[0]): Promise<void> {
   const token = await newSession(request, OWNER.userId)
   await storeSession(page, token, { ...OWNER, avatarUrl: 'x' })
 }
 
-test('brief, nickname and cover of circle 1 changed from the admin menu', async ({ page, request }) => {
+test('brief, nickname and cover of a circle changed from the admin menu', async ({ page, request }) => {
   test.setTimeout(60_000)
   const errors = pageErrors(page)
+  const circle = await circleFixture(request, { owner: OWNER.userId, brief: '城南老店的吃货们', nickName: '圈友' })
   await asOwner(page, request)
-  await page.goto('/#/pageSub/circle/admin?id=1')
+  await page.goto(`/#/pageSub/circle/admin?id=${circle.id}`)
   const menu = at(page, 'pageSub/circle/admin')
   await expect(menu.getByText('管理圈子')).toBeVisible()
   await menu.locator(tid('admin-basic')).click()
   const basic = at(page, 'pageSub/circle/basic/index')
-  await expect(basic.locator(tid('basic-name'))).toContainText('城南吃货联盟')
-  const brief0 = (await basic.locator(tid('basic-brief-text')).textContent()) ?? ''
-  const nick0 = (await basic.locator(tid('basic-nickname-text')).textContent()) ?? ''
-  expect(brief0).not.toBe('')
+  await expect(basic.locator(tid('basic-name'))).toContainText(circle.circleName)
+  await expect(basic.locator(tid('basic-brief-text'))).toHaveText('城南老店的吃货们')
+  await expect(basic.locator(tid('basic-nickname-text'))).toHaveText('圈友')
 
   const editText = async (row: string, route: string, text: string) => {
     await basic.locator(tid(row)).click()
@@ -65,40 +50,30 @@ test('brief, nickname and cover of circle 1 changed from the admin menu', async 
   await expect(crop.locator('.cropper-container')).toBeVisible()
   await crop.locator('[data-confirm]').click()
   await expect(basic).toBeVisible()
-  await expect.poll(async () => (await standInLog(request, '/api/circleAdmin/update', since)).length).toBe(1)
-  const sent = JSON.parse((await standInLog(request, '/api/circleAdmin/update', since))[0].rawBody) as { id: string; coverImage: string }
-  expect(sent.id).toBe('1')
+  // Only this circle's writes: other journeys share the stand-in.
+  const updates = async () => (await standInLog(request, '/api/circleAdmin/update', since)).map((r) => JSON.parse(r.rawBody) as { id: string; coverImage: string }).filter((b) => b.id === circle.id)
+  await expect.poll(async () => (await updates()).length).toBe(1)
+  const [sent] = await updates()
   await expect(basic.locator(`${tid('basic-cover')} img`)).toHaveAttribute('src', sent.coverImage)
   expect((await request.get(sent.coverImage)).ok()).toBe(true)
 
   // A fresh visit reads the saved values from the server.
-  await page.goto('/#/pageSub/circle/admin?id=1')
+  await page.goto(`/#/pageSub/circle/admin?id=${circle.id}`)
   await page.reload()
   await at(page, 'pageSub/circle/admin').locator(tid('admin-basic')).click()
   const again = at(page, 'pageSub/circle/basic/index')
   await expect(again.locator(tid('basic-brief-text'))).toHaveText('周末一起去探城南的老店')
   await expect(again.locator(tid('basic-nickname-text'))).toHaveText('吃货们')
   await expect(again.locator(`${tid('basic-cover')} img`)).toHaveAttribute('src', sent.coverImage)
-
-  // Back as it was for the other journeys (the cover stays new).
-  const put = async (row: string, route: string, text: string) => {
-    await again.locator(tid(row)).click()
-    const editor = at(page, route)
-    await expect(editor.locator(tid('text-input'))).toHaveValue(/.+/)
-    await editor.locator(tid('text-input')).fill(text)
-    await editor.locator(tid('text-save')).click()
-    await expect(again.locator(tid(row === 'basic-brief' ? 'basic-brief-text' : 'basic-nickname-text'))).toHaveText(text)
-  }
-  await put('basic-brief', 'pageSub/circle/basic/brief', brief0)
-  if (nick0.length >= 2) await put('basic-nickname', 'pageSub/circle/basic/nickname', nick0)
   expect(errors).toEqual([])
 })
 
 test('a section added and the sections reordered keep their saved order after a reload', async ({ page, request }) => {
   test.setTimeout(60_000)
   const errors = pageErrors(page)
+  const circle = await circleFixture(request, { owner: OWNER.userId, sections: ['推荐', '攻略', '问答'] })
   await asOwner(page, request)
-  await page.goto('/#/pageSub/circle/admin?id=1')
+  await page.goto(`/#/pageSub/circle/admin?id=${circle.id}`)
   await at(page, 'pageSub/circle/admin').locator(tid('admin-section')).click()
   const sec = at(page, 'pageSub/circle/section/index')
   const names = sec.locator(tid('section-name'))
@@ -119,21 +94,18 @@ test('a section added and the sections reordered keep their saved order after a 
   const since = await lastLogId(request)
   await sec.locator(tid('section-save')).click()
   await expect(sec.locator(tid('section-manage'))).toBeVisible()
-  await expect.poll(async () => (await standInLog(request, '/api/circleModule/upSort', since)).length).toBe(1)
+  await expect.poll(async () => (await standInLog(request, '/api/circleModule/upSort', since)).filter((r) => (JSON.parse(r.rawBody) as { circleId: string }).circleId === circle.id).length).toBe(1)
 
   await page.reload()
   const fresh = at(page, 'pageSub/circle/section/index')
   await expect(fresh.locator(tid('section-name'))).toHaveText(['攻略', '推荐', '周末活动', '问答'])
 
-  // Back as it was: the new section deleted (asked first) and the old order saved.
+  // A section is deleted only once asked, and stays gone.
   await fresh.locator(tid('section-manage')).click()
   await fresh.locator(tid('section-del')).nth(2).click()
   await page.getByRole('button', { name: '确认删除' }).click()
   await expect(fresh.locator(tid('section-name'))).toHaveText(['攻略', '推荐', '问答'])
-  await fresh.locator(tid('section-down')).nth(0).click()
-  await fresh.locator(tid('section-save')).click()
-  await expect(fresh.locator(tid('section-manage'))).toBeVisible()
   await page.reload()
-  await expect(at(page, 'pageSub/circle/section/index').locator(tid('section-name'))).toHaveText(['推荐', '攻略', '问答'])
+  await expect(at(page, 'pageSub/circle/section/index').locator(tid('section-name'))).toHaveText(['攻略', '推荐', '问答'])
   expect(errors).toEqual([])
 })

@@ -3,26 +3,12 @@
 // page in place of the form; back from it returns to the tab, where the circle
 // is among "我的圈子".
 import { expect, test, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
-import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { lastLogId, newSession, pageErrors, picture, standInLog, storeSession } from './support'
 
 const CREATOR = { userId: '10009', userName: '猫咖店长' }
 const tid = (name: string) => `[data-test="${name}"]`
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-function picture(w: number, h: number): Buffer {
-  const png = new PNG({ width: w, height: h })
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = (y * w + x) * 4
-      png.data[i] = (x * 2) % 256
-      png.data[i + 1] = 120
-      png.data[i + 2] = y % 256
-      png.data[i + 3] = 255
-    }
-  return PNG.sync.write(png)
-}
 
 test('create a circle with a cover through the crop page and land on its page', async ({ page, request }) => {
   test.setTimeout(90_000)

@@ -4,16 +4,9 @@
 // and a video note with its cover.
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
-import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { lastLogId, newSession, pageErrors, picture, standInLog, storeSession } from './support'
 
 const EDITOR = '[data-route="pageSub/publish/note"]'
-
-function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const png = new PNG({ width, height })
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i)
-  return PNG.sync.write(png)
-}
 
 async function logIn(page: Page, request: APIRequestContext, userId: string): Promise<string> {
   const token = await newSession(request, userId)
@@ -65,8 +58,8 @@ test('publish a picture note with two pictures, a topic and a place, see it, the
   const editor = await openEditor(page)
 
   await pickPictures(page, [
-    { name: 'a.png', buffer: picture(300, 400, [240, 180, 120]) },
-    { name: 'b.png', buffer: picture(400, 300, [120, 180, 240]) },
+    { name: 'a.png', buffer: picture(300, 400, 240) },
+    { name: 'b.png', buffer: picture(400, 300, 120) },
   ])
   // Each picture went up twice: the full file and its small copy.
   await expect.poll(async () => (await ownLog(request, token, '/api/sysFileUpload/upload', since)).length).toBe(4)
@@ -125,7 +118,7 @@ test('leave a note half written, keep it as a draft, continue it from the draft 
   const token = await logIn(page, request, '10026')
   const since = await lastLogId(request)
   const editor = await openEditor(page)
-  await pickPictures(page, [{ name: 'c.png', buffer: picture(500, 500, [90, 200, 120]) }])
+  await pickPictures(page, [{ name: 'c.png', buffer: picture(500, 500, 90) }])
   await editor.locator('.title-row__input').fill('先存一下')
 
   await editor.locator('.nav__back').click()

@@ -4,9 +4,8 @@
 // payment, cancelling an unpaid order, confirming receipt, and a refund with
 // two proof pictures followed by the return shipment.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { newSession, pageErrors, storeSession } from './support'
+import { newSession, pageErrors, picture, storeSession } from './support'
 
 const control = { headers: { [CONTROL_HEADER]: '1' } }
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`).last()
@@ -35,12 +34,6 @@ async function newOrder(request: APIRequestContext, userId: string, status: numb
 
 async function logIn(page: Page, request: APIRequestContext, userId: string, vip = 0): Promise<void> {
   await storeSession(page, await newSession(request, userId), { userId, userName: '买家' + userId, avatarUrl: 'https://example.invalid/a.png', vip }, { firstLoadOnly: true })
-}
-
-function picture(shade: number): Buffer {
-  const png = new PNG({ width: 64, height: 64 })
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([shade, 255 - shade, (i / 4) % 256, 255], i)
-  return PNG.sync.write(png)
 }
 
 test('cart → checkout → new address through the region picker → pay → success only once the server says paid', async ({ page, request }) => {
@@ -200,8 +193,8 @@ test('a refund with two proof pictures, then the return shipment once the mercha
   await apply.locator('[data-test=proof-add]').click()
   await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
   await (await chooser).setFiles([
-    { name: 'a.png', mimeType: 'image/png', buffer: picture(40) },
-    { name: 'b.png', mimeType: 'image/png', buffer: picture(200) },
+    { name: 'a.png', mimeType: 'image/png', buffer: picture(64, 64, 40) },
+    { name: 'b.png', mimeType: 'image/png', buffer: picture(64, 64, 200) },
   ])
   await expect(apply.locator('[data-test=proof]')).toHaveCount(2)
   await expect(apply.locator('[data-test=proof-progress]')).toHaveCount(0, { timeout: 15_000 })

@@ -4,9 +4,8 @@
 // edited and shown on the card; a new avatar through the crop page with a
 // real upload; the QR card shown and saved.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { lastLogId, newSession, pageErrors, picture, standInLog, storeSession } from './support'
 
 const VIEWER = { userId: '10035', userName: '松子' }
 const EDITOR = { userId: '10036', userName: '海盐芝士' }
@@ -33,19 +32,6 @@ async function pull(target: Locator, distance: number): Promise<void> {
     for (let y = 110; y <= 100 + dy; y += 10) el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(y)], changedTouches: [touch(y)], bubbles: true }))
     el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(100 + dy)], bubbles: true }))
   }, distance)
-}
-
-function picture(w: number, h: number): Buffer {
-  const png = new PNG({ width: w, height: h })
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = (y * w + x) * 4
-      png.data[i] = x % 256
-      png.data[i + 1] = y % 256
-      png.data[i + 2] = 160
-      png.data[i + 3] = 255
-    }
-  return PNG.sync.write(png)
 }
 
 test('me tab: the card, a pull-down refresh and the three content parts', async ({ page, request }) => {

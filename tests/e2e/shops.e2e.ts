@@ -4,9 +4,8 @@
 // staff approve it, the owner's photo and product, and a new shop proposed
 // by a manager with its category, place and office hours.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { PNG } from 'pngjs'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { lastLogId, newSession, pageErrors, picture, standInLog, storeSession } from './support'
 
 // WGS-84 near People's Square; the app shifts it to gcj02 as the phone does.
 test.use({ geolocation: { latitude: 31.2307, longitude: 121.4707 }, permissions: ['geolocation'] })
@@ -28,19 +27,12 @@ async function examineOn(page: Page): Promise<void> {
   })
 }
 
-function picture(seed: number): { name: string; mimeType: string; buffer: Buffer } {
-  const png = new PNG({ width: 64, height: 64 })
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = (seed * 40) % 256
-    png.data[i + 1] = (i / 4) % 256
-    png.data[i + 2] = 160
-    png.data[i + 3] = 255
-  }
-  return { name: `shop-${seed}.png`, mimeType: 'image/png', buffer: PNG.sync.write(png) }
+function shopFile(seed: number): { name: string; mimeType: string; buffer: Buffer } {
+  return { name: `shop-${seed}.png`, mimeType: 'image/png', buffer: picture(64, 64, seed * 40) }
 }
 
 /** Picks pictures through the add tile: Android asks for the source first. */
-async function pickPictures(page: Page, addTile: Locator, files: ReturnType<typeof picture>[]): Promise<void> {
+async function pickPictures(page: Page, addTile: Locator, files: ReturnType<typeof shopFile>[]): Promise<void> {
   await addTile.click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
@@ -141,7 +133,7 @@ test('a shop opens its map place, and a review with two pictures shows once appr
   await form.locator('.van-rate__item').nth(3).click()
   const text = `环境很好,服务周到 ${Date.now()}`
   await form.locator('textarea').fill(text)
-  await pickPictures(page, form.getByRole('button', { name: '添加图片' }), [picture(1), picture(2)])
+  await pickPictures(page, form.getByRole('button', { name: '添加图片' }), [shopFile(1), shopFile(2)])
   await expect(form.locator('.upload-grid__tile[data-finish="1"]')).toHaveCount(2, { timeout: 15_000 })
   const since = await lastLogId(request)
   await form.getByRole('button', { name: '发布' }).click()
@@ -175,7 +167,7 @@ test('the owner adds a photo and a product from the share sheet', async ({ page,
 
   const atlas = routeOf(page, 'shopSub/atlas/atlas')
   await expect(atlas.locator('.atlas__grid img').first()).toBeVisible()
-  await pickPictures(page, atlas.getByRole('button', { name: '上传图片' }), [picture(3)])
+  await pickPictures(page, atlas.getByRole('button', { name: '上传图片' }), [shopFile(3)])
   await expect(atlas.getByRole('heading', { name: '添加图片' })).toBeVisible()
   await expect(atlas.locator('.atlas__preview')).toBeVisible()
   await expect(atlas.locator('.atlas__category')).toHaveClass(/atlas__category--on/)
@@ -199,7 +191,7 @@ test('the owner adds a photo and a product from the share sheet', async ({ page,
   await page.getByText('上传产品').click()
   const product = routeOf(page, 'shopSub/cuisine/add/add')
   await product.getByPlaceholder('请输入产品名').fill('秘制红烧肉')
-  await pickPictures(page, product.getByRole('button', { name: '添加图片' }), [picture(4)])
+  await pickPictures(page, product.getByRole('button', { name: '添加图片' }), [shopFile(4)])
   await expect(product.locator('.upload-grid__tile[data-finish="1"]')).toHaveCount(1, { timeout: 15_000 })
   since = await lastLogId(request)
   await product.getByRole('button', { name: '发布' }).click()
@@ -277,7 +269,7 @@ test('a manager proposes a new shop with its category, place and office hours', 
   await office.getByRole('button', { name: '保存' }).click()
   await expect(form.getByRole('button', { name: /营业时间/ })).toContainText('周一到周日10:00-22:00;22:00-23:30')
 
-  await pickPictures(page, form.getByRole('button', { name: '添加图片' }), [picture(5)])
+  await pickPictures(page, form.getByRole('button', { name: '添加图片' }), [shopFile(5)])
   await expect(form.locator('.upload-grid__tile[data-finish="1"]')).toHaveCount(1, { timeout: 15_000 })
   const since = await lastLogId(request)
   await form.getByRole('button', { name: '提交' }).click()

@@ -1,7 +1,9 @@
 // What the journeys share: the stand-in's request log and test controls
-// (sessions, the SMS code "on the phone", the digits of an image code), a
-// session stored the way a previous run leaves it, and the page's errors.
+// (sessions, the SMS code "on the phone", the digits of an image code, notes
+// and circles of a journey's own), a session stored the way a previous run
+// leaves it, a picture to choose, and the page's errors.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 import { CONTROL_HEADER } from '../../server/core/control'
 import type { LoggedRequest } from '../support/stub'
 
@@ -84,3 +86,42 @@ export function pageErrors(page: Page): string[] {
 
 /** The tab container, the app's entry page. */
 export const containerOf = (page: Page) => page.locator('[data-route="pages/index/index"]')
+
+/**
+ * A PNG of that size to hand to a file chooser: a gradient over x and y, and
+ * `shade` in the third channel, so pictures of different shades differ.
+ */
+export function picture(w: number, h: number, shade = 120): Buffer {
+  const png = new PNG({ width: w, height: h })
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) png.data.set([(x * 3) % 256, y % 256, shade % 256, 255], (y * w + x) * 4)
+  return PNG.sync.write(png)
+}
+
+/** A note of a journey's own (see /__stub/notes/fixture for the fields): its id. */
+export async function noteFixture(request: APIRequestContext, data: Record<string, unknown>): Promise<string> {
+  const res = await request.post('/__stub/notes/fixture', { data, ...control })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { dynamicId: string }).dynamicId
+}
+
+/** A circle made by the stand-in's fixture control. */
+export interface CircleFixture {
+  id: string
+  circleName: string
+  /** Its sections in their order. */
+  modules: { id: string; moduleName: string }[]
+}
+
+/**
+ * A circle of a journey's own, so a journey that changes a circle (or fails
+ * halfway through) leaves every other journey's circle, and its own retry, alone.
+ */
+export async function circleFixture(
+  request: APIRequestContext,
+  { owner, sections = [], members = [], ...rest }: { owner: string; sections?: string[]; members?: string[]; name?: string; brief?: string; nickName?: string; groupId?: string },
+): Promise<CircleFixture> {
+  const res = await request.post('/__stub/circle/fixture', { data: { owner, sections, members, ...rest }, ...control })
+  expect(res.ok(), await res.text()).toBe(true)
+  return (await res.json()) as CircleFixture
+}
