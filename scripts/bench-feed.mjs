@@ -133,7 +133,6 @@ try {
     await page.route('http://floor.bench/', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: floorPage() }))
     await page.goto('http://floor.bench/')
   }
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
   const feed = page.locator('[data-feed]').first()
   await feed.locator('.vw__cell, .cell').first().waitFor({ timeout: 60_000 })
   const box = await feed.boundingBox()
