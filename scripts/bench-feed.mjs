@@ -18,7 +18,9 @@
 //   of the list until the feed has placed the wanted number of cards (each
 //   page is still loaded, placed, rendered and measured by the app). At each
 //   depth it then flings down BENCH_FLINGS times with throttling on; on the
-//   way back it flings up at each depth and finally flings up to the top.
+//   way back it flings up at each depth and finally flings up to the top
+//   (no swipe starts so near the top that the finger would pull the feed to
+//   refresh; the last fling's momentum, or an untimed jump, ends at 0).
 // - Layout shifts: the Layout Instability API, entries whose sources lie in
 //   the feed's cells, over the whole run (jumps included).
 // - JS heap: Performance.getMetrics JSHeapUsedSize after a forced GC.
@@ -44,6 +46,8 @@ const COVERS = process.env.BENCH_COVERS ?? 'raster'
 const FLOOR = process.env.BENCH_FLOOR === '1'
 const TRACE = process.env.BENCH_TRACE
 const LIMIT_MS = Number(process.env.BENCH_LIMIT_S ?? 900) * 1000
+/** Lowest position an up swipe starts from: its drag ends well short of the top. */
+const PULL_SAFE = SWIPE * 8 + 150
 const DEPTHS = [100, 1000, 10000].filter((d) => d <= CARDS)
 const started = Date.now()
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`
@@ -215,6 +219,9 @@ try {
     await throttle(true)
     for (let i = 0; i < n; i++) {
       const before = (await stats()).scrollTop
+      // A swipe that reaches the top while the finger is down pulls the feed
+      // to refresh: near the top the momentum of the last fling has to do.
+      if (dir < 0 && before < PULL_SAFE) break
       const dt = await fling(dir)
       frames[dir > 0 ? 'down' : 'up'].push(...dt)
       travelled += Math.abs((await stats()).scrollTop - before)
@@ -242,6 +249,7 @@ try {
     const s = await stats()
     depthRows.push({ depth: 100, placed: 100, domCells: s.dom, heapMb: await heapMb(), columnPx: s.scrollHeight })
     await flings(-1, FLINGS * 3)
+    await jump(0)
   } else {
     for (const depth of DEPTHS) {
       const reached = await travel(depth)
@@ -266,7 +274,8 @@ try {
       await flings(-1, FLINGS)
     }
     await jump(Math.min(positions[0] ?? 0, 6000))
-    for (let i = 0; i < 30 && (await stats()).scrollTop > 0; i++) await flings(-1, 1)
+    for (let i = 0; i < 30 && (await stats()).scrollTop >= PULL_SAFE; i++) await flings(-1, 1)
+    if ((await stats()).scrollTop > 0) await jump(0)
   }
   await page.waitForTimeout(600)
   const top = await stats()
