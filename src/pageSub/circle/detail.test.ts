@@ -23,7 +23,7 @@ import { stub } from '../../../tests/support/stub'
 import { uploadedCover } from '../../../tests/support/circles'
 import { BLOCK_REASONS, circleMenu, noteMenu, sameUser } from './menus'
 import { birthday, briefText, countLine, headerAlpha, noticeTag, SORT_LIST, sortOf, tabLefts } from './useDetail'
-import { PAGE_BUSY, useModeration, usePendingChoice } from './useModeration'
+import { PAGE_BUSY, useCircleChoice, useModeration } from './useModeration'
 
 const API = new URL(BASE_URL).pathname
 const NOTES = API + '/dynamicInfo/getByCircleIdList'
@@ -99,47 +99,26 @@ describe('rules', () => {
 })
 
 describe('pending choice', () => {
-  it('opening another chooser ends the waiting one as cancelled and hides it', async () => {
-    const c = usePendingChoice()
-    const sheet = c.openSheet([{ text: '分享', fun: 'share' }])
-    expect(c.sheet.value.show).toBe(true)
-    const ask = c.openAsk({ title: '确定置顶该贴嘛?', content: '' })
-    await expect(sheet).resolves.toBeNull()
-    expect([c.sheet.value.show, c.ask.value.show]).toEqual([false, true])
-    const reason = c.openReason()
-    await expect(ask).resolves.toBeNull()
-    expect([c.ask.value.show, c.reason.value.show]).toEqual([false, true])
-    // A late answer of a chooser that no longer waits does nothing.
-    c.askConfirm('ask', 1)
-    expect(c.reason.value.show).toBe(true)
-    c.askCancel('reason')
-    await expect(reason).resolves.toBeNull()
-  })
-
-  it('the reason sheet answers only with a reason chosen, and with its index', async () => {
-    const c = usePendingChoice()
-    const answer = c.openReason()
-    c.askConfirm('reason')
-    expect(c.reason.value.show).toBe(true)
-    c.pickReason(4)
-    c.askConfirm('reason')
-    await expect(answer).resolves.toBe(4)
-    expect(BLOCK_REASONS[4]).toBe('其他原因')
-    expect(c.reason.value.show).toBe(false)
-  })
-
-  it('the action sheet answers with the row index, the dialog with confirm', async () => {
-    const c = usePendingChoice()
+  // The shared rules (replacement, late answers) are usePending's own tests.
+  it('the menu rows reach the sheet; the reason sheet answers only with a reason chosen, and with its index', async () => {
+    const c = useCircleChoice()
     const row = c.openSheet([
       { text: '分享', fun: 'share' },
-      { text: '举报', fun: 'report' },
+      { text: '举报', fun: 'report', color: '#ee0a24' },
     ])
-    c.askConfirm('sheet', 1)
-    await expect(row).resolves.toBe(1)
-    const ok = c.openAsk({ title: 't', content: '' })
-    expect(c.ask.value).toMatchObject({ confirmTxt: '确定', cancelTxt: '取消' })
-    c.askConfirm('ask')
-    await expect(ok).resolves.toBe(1)
+    expect(c.pending.view.items).toEqual([{ name: '分享' }, { name: '举报', color: '#ee0a24' }])
+    const answer = c.openReason()
+    await expect(row).resolves.toBeNull()
+    c.pending.answer('reason')
+    expect(c.pending.view.kind).toBe('reason')
+    c.pickReason(4)
+    c.pending.answer('reason')
+    await expect(answer).resolves.toBe(4)
+    expect(BLOCK_REASONS[4]).toBe('其他原因')
+    expect(c.pending.view.kind).toBe('')
+    // Reopened, it starts with no reason chosen.
+    void c.openReason()
+    expect(c.reason.value.cur).toBe(-1)
   })
 })
 
@@ -525,7 +504,7 @@ describe('owner and author writes refused', () => {
     const from = await lastId()
     const m = asMember()
     await run(m)
-    expect([m.ask.value.show, m.reason.value.show]).toEqual([false, false])
+    expect(m.pending.view.kind).toBe('')
     expect((await stub.log(API + path, from)).length).toBe(0)
   })
 

@@ -1,11 +1,12 @@
 // The circle page's menus and the owner's and author's writes: the header's
 // circle menu, a note card's menu, pinning, blocking with a reason and
 // deleting one's own note. The action sheet, the confirmation dialog and the
-// block-reason sheet share one pending choice: opening any of them while
-// another still waits ends the earlier one as cancelled, so its operation
-// ends and clears its mark (a replaced pin confirmation never leaves later
-// pins refused).
+// block-reason sheet share the page's one pending choice (usePending): opening
+// any of them while another still waits ends the earlier one as cancelled, so
+// its operation ends and clears its mark (a replaced pin confirmation never
+// leaves later pins refused).
 import { ref } from 'vue'
+import { usePending } from '@/composables/usePending'
 import { rejectDraft as sendReject, topDraft as sendTop, type CircleNote } from '@/api/circle'
 import { remove as removeNote } from '@/api/dynamic'
 import { to } from '@/config/routes'
@@ -19,88 +20,30 @@ const SOURCE = 'circle/detail'
 /** The page's own refusal while one of its writes is pending. */
 export const PAGE_BUSY = '正在请求中...'
 
-export type ChoiceKind = 'sheet' | 'ask' | 'reason'
-
-export interface AskState {
-  show: boolean
-  title: string
-  content: string
-  confirmTxt: string
-  cancelTxt: string
-}
-
 /**
- * The one pending choice of a page: `open` shows a chooser and waits for its
- * answer (null when it ends without one). Opening another chooser, of any
- * kind, first ends the waiting one as cancelled and hides it.
+ * The page's choosers on its one pending choice: the menus' action sheet, the
+ * confirmation dialog, and the owner's block-reason sheet, whose 确定 answers
+ * only once a reason is chosen.
  */
-export function usePendingChoice() {
-  const sheet = ref<{ show: boolean; list: MenuItem[] }>({ show: false, list: [] })
-  const ask = ref<AskState>({ show: false, title: '', content: '', confirmTxt: '确定', cancelTxt: '取消' })
-  const reason = ref<{ show: boolean; list: readonly string[]; cur: number }>({ show: false, list: BLOCK_REASONS, cur: -1 })
-  let pending: { kind: ChoiceKind; settle: (answer: number | null) => void } | null = null
+export function useCircleChoice() {
+  const pending = usePending()
+  const reason = ref<{ list: readonly string[]; cur: number }>({ list: BLOCK_REASONS, cur: -1 })
+  const reasonSheet = pending.define('reason', () => (reason.value.cur >= 0 ? reason.value.cur : undefined))
 
-  function hide(kind: ChoiceKind): void {
-    if (kind === 'sheet') sheet.value = { ...sheet.value, show: false }
-    else if (kind === 'ask') ask.value = { ...ask.value, show: false }
-    else reason.value = { ...reason.value, show: false }
+  return {
+    pending,
+    reason,
+    /** The action sheet with these items; the tapped row's index. */
+    openSheet: (list: MenuItem[]) => pending.sheet(list.map((item) => ({ name: item.text, color: item.color }))),
+    /** The block-reason sheet, no reason chosen; the chosen reason's index. */
+    openReason(): Promise<number | null> {
+      reason.value = { list: BLOCK_REASONS, cur: -1 }
+      return reasonSheet()
+    },
+    pickReason(index: number): void {
+      reason.value = { ...reason.value, cur: index }
+    },
   }
-
-  function end(answer: number | null): void {
-    const p = pending
-    if (!p) return
-    pending = null
-    hide(p.kind)
-    p.settle(answer)
-  }
-
-  function wait(kind: ChoiceKind): Promise<number | null> {
-    end(null)
-    return new Promise((settle) => (pending = { kind, settle }))
-  }
-
-  /** The action sheet with these items; the tapped row's index. */
-  function openSheet(list: MenuItem[]): Promise<number | null> {
-    const answer = wait('sheet')
-    sheet.value = { show: true, list }
-    return answer
-  }
-
-  /** The confirmation dialog; 1 for confirm. */
-  function openAsk(texts: Pick<AskState, 'title' | 'content'> & Partial<AskState>): Promise<number | null> {
-    const answer = wait('ask')
-    ask.value = { confirmTxt: '确定', cancelTxt: '取消', ...texts, show: true }
-    return answer
-  }
-
-  /** The block-reason sheet, no reason chosen; the chosen reason's index. */
-  function openReason(): Promise<number | null> {
-    const answer = wait('reason')
-    reason.value = { show: true, list: BLOCK_REASONS, cur: -1 }
-    return answer
-  }
-
-  /** An answer from the chooser of `kind`; the reason sheet answers only with a reason chosen. */
-  function askConfirm(kind: ChoiceKind, value = 1): void {
-    if (pending?.kind !== kind) return
-    if (kind === 'reason') {
-      if (reason.value.cur < 0) return
-      value = reason.value.cur
-    }
-    end(value)
-  }
-
-  /** The chooser of `kind` closed without an answer. */
-  function askCancel(kind: ChoiceKind): void {
-    if (pending?.kind === kind) end(null)
-    else hide(kind)
-  }
-
-  function pickReason(index: number): void {
-    reason.value = { ...reason.value, cur: index }
-  }
-
-  return { sheet, ask, reason, openSheet, openAsk, openReason, askConfirm, askCancel, pickReason }
 }
 
 export interface ModerationDeps {
@@ -110,7 +53,7 @@ export interface ModerationDeps {
 }
 
 export function useModeration({ detail, circleShare, trendShare }: ModerationDeps) {
-  const choice = usePendingChoice()
+  const choice = useCircleChoice()
   const pinning = useBusy(PAGE_BUSY)
   const blocking = useBusy(PAGE_BUSY)
   const removing = useBusy(PAGE_BUSY)
@@ -174,8 +117,7 @@ export function useModeration({ detail, circleShare, trendShare }: ModerationDep
     return guarded(pinning, 'pin', async () => {
       const pinned = Number(rowIn(s, note).isTop) === 1
       if (!pinned) {
-        const ok = await choice.openAsk({ title: '确定置顶该贴嘛?', content: '置顶后,该帖子将在圈内置顶显示' })
-        if (ok === null) return
+        if (!(await choice.pending.confirm({ title: '确定置顶该贴嘛?', text: '置顶后,该帖子将在圈内置顶显示' }))) return
       }
       await sendTop({ bizId: note.dynamicId, circleId: circleId(), status: pinned ? 0 : 1 })
       s?.trend.patch(note.dynamicId, { isTop: pinned ? 0 : 1 })
@@ -202,8 +144,7 @@ export function useModeration({ detail, circleShare, trendShare }: ModerationDep
   async function removeTrend(note: CircleNote): Promise<void> {
     if (!isAuthor(note)) return
     if (removing.busy.value) return toast(PAGE_BUSY)
-    const ok = await choice.openAsk({ title: '确认要删除嘛?', content: '' })
-    if (ok === null) return
+    if (!(await choice.pending.confirm({ title: '确认要删除嘛?', text: '' }))) return
     const s = detail.curSection.value
     await guarded(removing, 'delete', async () => {
       await removeNote(note.dynamicId)

@@ -16,7 +16,7 @@ import { to } from '@/config/routes'
 import router from '@/platform/router'
 import log from '@/platform/log'
 import { getOpenerEventChannel, onBackPress, onLoad } from '@/platform/page'
-import { isDismissed, usePending } from '@/pages/note/pending'
+import { usePending } from '@/composables/usePending'
 import { emptyForm, isEmptyDraft, isUntouched, MAX_TOPICS, placeLabel, reduceDraft, reduceNote, revertDraft, revertNote, sameId, validate, type NoteForm } from './noteRecord'
 import { useEditorMedia } from './useEditorMedia'
 
@@ -70,12 +70,7 @@ export function useNoteEditor() {
   async function askDrafts(): Promise<void> {
     const notes: DraftNote[] = store.getters['draft/notes']
     if (!notes.length) return
-    try {
-      await pending.confirm({ title: '提示', text: '检测到' + notes.length + '份草稿,是否从草稿箱编辑笔记?' })
-    } catch (err) {
-      if (!isDismissed(err)) throw err
-      return
-    }
+    if (!(await pending.confirm({ title: '提示', text: '检测到' + notes.length + '份草稿,是否从草稿箱编辑笔记?' }))) return
     if (notes.length > 1) await chooseDraft()
     else applyDraft(notes[0])
   }
@@ -192,12 +187,7 @@ export function useNoteEditor() {
       toast('先写点什么吧')
       return
     }
-    try {
-      await pending.confirm({ title: '提示', text: '确认保存笔记至草稿箱吗?' })
-    } catch (err) {
-      if (isDismissed(err)) return
-      throw err
-    }
+    if (!(await pending.confirm({ title: '提示', text: '确认保存笔记至草稿箱吗?' }))) return
     void store.dispatch('draft/setNote', draft)
     done = true
     await goback()
@@ -208,10 +198,9 @@ export function useNoteEditor() {
     if (done || isUntouched(form)) return false
     pending
       .confirm({ title: '提示', text: '是否保存笔记至草稿箱吗?' })
-      .then(
-        () => void store.dispatch('draft/setNote', reduceDraft(form)),
-        () => undefined,
-      )
+      .then((keep) => {
+        if (keep) void store.dispatch('draft/setNote', reduceDraft(form))
+      })
       .then(() => {
         done = true
         return goback()

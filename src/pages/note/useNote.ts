@@ -19,7 +19,7 @@ import bus from '@/platform/bus'
 import ui from '@/platform/ui'
 import log from '@/platform/log'
 import { openNoteEditor } from '@/pageSub/publish/open'
-import { usePending, isDismissed } from './pending'
+import { usePending } from '@/composables/usePending'
 
 export const FREQUENT = '操作频繁稍等-下'
 const THEME = 'var(--theme-color)'
@@ -75,12 +75,8 @@ export function useNote() {
       swiper.value = { ...swiper.value, height: swiperHeight(images.value) }
       for (const fn of loaded) fn()
     } catch (err) {
-      try {
-        await pending.alert({ title: '提示', text: messageOf(err), confirmText: '知道了' })
-        await goback()
-      } catch (e) {
-        if (!isDismissed(e)) log.warn('note', 'leaving after a failed load', e)
-      }
+      if (!(await pending.alert({ title: '提示', text: messageOf(err), confirmText: '知道了' }))) return
+      await goback().catch((e: unknown) => log.warn('note', 'leaving after a failed load', e))
     }
   }
 
@@ -152,10 +148,10 @@ export function useNote() {
     if (!note) return
     try {
       demoIntercept(note.userId, '演示账号笔记,请勿删除')
-      await pending.confirm({ title: '确认要删除嘛?', text: '', confirmText: '确定', cancelText: '取消' })
     } catch {
       return
     }
+    if (!(await pending.confirm({ title: '确认要删除嘛?', text: '', confirmText: '确定', cancelText: '取消' }))) return
     try {
       await deleteBusy.run(() => remove(id.value))
     } catch (err) {

@@ -162,12 +162,8 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
   async function menuComment(target: Target, host: NoteComment | null): Promise<void> {
     const own = String(target.userId) === page.userId.value && page.userId.value !== ''
     const entries = [...(own ? [{ name: '删除', color: '#ee0a24', act: 'del' }] : []), { name: '举报', act: 'report' }, { name: '回复', act: 'reply' }]
-    let index: number
-    try {
-      index = await page.pending.sheet(entries.map(({ name, color }) => ({ name, color })))
-    } catch {
-      return
-    }
+    const index = await page.pending.sheet(entries.map(({ name, color }) => ({ name, color })))
+    if (index === null) return
     const act = entries[index]?.act
     if (act === 'del') await delComment(target, host)
     else if (act === 'report') jumpTo(to.complain('评论', target.commentId)).catch((err: unknown) => toast(messageOf(err)))
