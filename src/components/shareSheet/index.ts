@@ -1,2 +1,3 @@
 export { default } from './shareSheet.vue'
 export * from './share'
+export * from './useShareSheet'

@@ -9,7 +9,7 @@ import type { CartLine } from '@/store/modules/cart'
 import { useSku } from '@/components/skuPopup/useSku'
 import { firstInStock, quantityMax } from '@/components/skuPopup/sku'
 import type { SkuChoice } from '@/components/skuPopup/sku'
-import { chooseAbility, link, provider, shareOf, system as systemShare, type AbilityRow, type ShareChoice } from '@/components/shareSheet'
+import { shareOf, useShareSheet, type AbilityRow } from '@/components/shareSheet'
 import { unauthPath } from '@/config/paths'
 import { goback, toast } from '@/utils'
 import { onLoad, onPageScroll, onReachBottom, onReady } from '@/platform/page'
@@ -44,7 +44,6 @@ export function useGoodsDetail() {
   const spec = reactive({ show: false, from: '' as SpecFrom })
   const count = ref(1)
   const picking = useSku()
-  const shareShow = ref(false)
   const anchors: Record<Anchor['anchor'], HTMLElement | null> = { nature: null, details: null, recommend: null }
 
   const guess = usePagedList<ProductItem, void>((_q, { pageNo, pageSize }) => homeRecommend({ pageNo, pageSize }), { pageSize: 10, end: 'short', key: 'id' })
@@ -179,16 +178,10 @@ export function useGoodsDetail() {
     { icon: 'iconfont icon-dingdan', class: 'bg-system', title: '订单', fun: 'openOrders' },
   ]
   const content = () => shareOf.goods({ id: id.value, name: goodInfo.value.name, picture: goodInfo.value.mainimage })
-  const share = {
-    provider: (choice: ShareChoice) => void provider(content(), choice),
-    link: () => void link(content()),
-    system: () => void systemShare(content()),
-    choose: (row: AbilityRow) =>
-      void chooseAbility(row, {
-        report: content().report,
-        methods: { openCart: () => openGuarded(store, mallRoutes.cart), openOrders: () => openGuarded(store, mallRoutes.orders) },
-      }),
-  }
+  const share = useShareSheet({
+    methods: { openCart: () => openGuarded(store, mallRoutes.cart), openOrders: () => openGuarded(store, mallRoutes.orders) },
+  })
+  const openShare = () => share.open({ content, ability })
 
   return {
     id,
@@ -204,9 +197,8 @@ export function useGoodsDetail() {
     picking,
     head,
     guess,
-    shareShow,
-    ability,
     share,
+    openShare,
     setAnchor,
     measureAll,
     goAnchor,

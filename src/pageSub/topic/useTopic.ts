@@ -6,7 +6,8 @@ import { ref } from 'vue'
 import { useStore } from 'vuex'
 import { getListByTopicId, type DynamicInfo } from '@/api/dynamic'
 import { getTopicInfoById, type TopicInfo } from '@/api/topic'
-import { link as shareLink, provider as shareProvider, shareOf, system as shareSystem, type AbilityRow, type ShareChoice } from '@/components/shareSheet/share'
+import { shareOf } from '@/components/shareSheet/share'
+import { useShareSheet } from '@/components/shareSheet/useShareSheet'
 import { usePagedList } from '@/composables/usePagedList'
 import log from '@/platform/log'
 import { onLoad, onReachBottom, onShareAppMessage, onShareTimeline } from '@/platform/page'
@@ -35,7 +36,7 @@ export function useTopic() {
   const id = ref('')
   const info = ref<Partial<TopicInfo>>({})
   const sort = ref<TopicSort>('heat')
-  const shareSheet = ref<{ show: boolean; ability: AbilityRow[] }>({ show: false, ability: [] })
+  const shareSheet = useShareSheet()
 
   const note = usePagedList<DynamicInfo, TopicSort>((s, { pageNo, pageSize }) => getListByTopicId({ id: id.value, sort: s, pageNo, pageSize }), {
     pageSize: TOPIC_PAGE_SIZE,
@@ -91,7 +92,6 @@ export function useTopic() {
   }
 
   const content = () => shareOf.topic({ topicId: id.value, topicName: info.value.topicName })
-  const closeShare = () => (shareSheet.value = { ...shareSheet.value, show: false })
 
   onLoad((query) => {
     id.value = String(query.id ?? '')
@@ -115,10 +115,7 @@ export function useTopic() {
     changeSort,
     praise,
     publish,
-    share: () => (shareSheet.value = { ...shareSheet.value, show: true }),
-    provider: (choice: ShareChoice) => shareProvider(content(), choice).finally(closeShare),
-    system: () => shareSystem(content()).finally(closeShare),
-    link: () => shareLink(content()).finally(closeShare),
-    chooseAbility: () => undefined,
+    // The topic's name may still be on its way: read at the choice.
+    share: () => shareSheet.open({ content }),
   }
 }

@@ -5,7 +5,7 @@ import { computed, nextTick, reactive, ref, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import { getUserProfile, type PortalUserInfo } from '@/api/user'
 import { follow as sendFollow, isFollow, unfollow } from '@/api/follow'
-import { chooseAbility, shareOf, provider as shareProvider, link as shareLink, system as shareSystem, type AbilityRow, type ShareChoice } from '@/components/shareSheet'
+import { shareOf, useShareSheet, type AbilityRow } from '@/components/shareSheet'
 import { DEF_BGIMG } from '@/components/scalePage'
 import { usePageColor } from '@/components/scalePage/usePageColor'
 import { useBusy } from '@/utils/lock'
@@ -52,7 +52,6 @@ export function useProfile(parts: () => Record<'note' | 'star' | 'like', Part | 
   const alpha = computed(() => Math.min(scrollTop.value / valve, 1))
   const color = usePageColor(SOURCE)
   const bgImg = computed(() => (profile.value.bgImg as string) || DEF_BGIMG)
-  const share = reactive({ open: false, ability: [] as AbilityRow[] })
   const busy = useBusy(FOLLOW_BUSY)
   const attentionId = computed(() => profile.value.attentionId)
   const card = computed(() => profile.value as unknown as CardInfo)
@@ -168,19 +167,11 @@ export function useProfile(parts: () => Record<'note' | 'star' | 'like', Part | 
     qrcode: () => open('/pageSub/archive/qrcode'),
   }
 
+  // 举报 reports the user (the content's report target).
+  const share = useShareSheet({ methods })
+
   function moreOper(): void {
-    share.ability = own.value ? OWN_ABILITY : OTHER_ABILITY
-    share.open = true
-  }
-
-  function chooseRow(row: AbilityRow): void {
-    chooseAbility(row, { report: { btype: 5, bid: id.value }, methods })
-  }
-
-  const shareOps = {
-    provider: (choice: ShareChoice) => void shareProvider(content(), choice),
-    link: () => void shareLink(content()),
-    system: () => void shareSystem(content()),
+    share.open({ content, ability: own.value ? OWN_ABILITY : OTHER_ABILITY })
   }
 
   function observe(root: HTMLElement | null): void {
@@ -239,8 +230,6 @@ export function useProfile(parts: () => Record<'note' | 'star' | 'like', Part | 
     chat,
     swatchNav,
     moreOper,
-    chooseRow,
-    shareOps,
     ready,
     blacklist,
     preview: () => profile.value.avatarUrl && previewImage({ urls: [String(profile.value.avatarUrl)], current: 0 }),

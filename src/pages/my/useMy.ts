@@ -3,7 +3,7 @@
 import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import { refreshUserInfo } from '@/api/user'
-import { shareOf, provider as shareProvider, link as shareLink, system as shareSystem, type ShareChoice } from '@/components/shareSheet'
+import { shareOf, useShareSheet } from '@/components/shareSheet'
 import { DEF_BGIMG } from '@/components/scalePage'
 import { usePageColor } from '@/components/scalePage/usePageColor'
 import { authJump } from '@/pageSub/setting/authJump'
@@ -44,7 +44,7 @@ export function useMy(parts: () => Part[], header: () => Header, extractor: Ref<
   const scrollTop = ref(0)
   const alpha = computed(() => Math.min(scrollTop.value / valve, 1))
   const nav = reactive({ list: ['笔记', '收藏', '赞过'], current: 0 })
-  const flags = reactive({ drawer: false, share: false })
+  const flags = reactive({ drawer: false })
   const inited = ref(false)
   const color = usePageColor(SOURCE)
 
@@ -127,6 +127,8 @@ export function useMy(parts: () => Part[], header: () => Header, extractor: Ref<
     jumpTo(route).catch((err: unknown) => log.warn(SOURCE, 'scanned route did not open', err))
   }
 
+  // The me tab shares the session user and has no action rows.
+  const share = useShareSheet()
   const content = () => shareOf.me({ userId: String(userInfo.value.userId ?? ''), userName: userInfo.value.userName as string, avatarUrl: userInfo.value.avatarUrl as string })
 
   function shareAppMessage() {
@@ -158,10 +160,7 @@ export function useMy(parts: () => Part[], header: () => Header, extractor: Ref<
     attention: () => open(to.relations(String(userInfo.value.userId ?? ''))),
     fans: () => open(to.relations(String(userInfo.value.userId ?? ''), 1)),
     editProfile: () => jumpTo('/pageSub/archive/archive').catch((err: unknown) => log.warn(SOURCE, 'edit did not open', err)),
-    shareOps: {
-      provider: (choice: ShareChoice) => void shareProvider(content(), choice),
-      link: () => void shareLink(content()),
-      system: () => void shareSystem(content()),
-    },
+    share,
+    openShare: () => share.open({ content }),
   }
 }

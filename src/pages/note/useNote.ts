@@ -13,7 +13,8 @@ import { isBusy, useBusy } from '@/utils/lock'
 import { copy, delay, demoIntercept, goback, jumpTo, toast } from '@/utils'
 import { previewImage } from '@/utils/media'
 import { openLocation } from '@/utils/location'
-import { chooseAbility, link as shareLink, provider as shareProvider, shareOf, system as shareSystem, type AbilityRow, type ShareChoice } from '@/components/shareSheet/share'
+import { shareOf, type AbilityRow } from '@/components/shareSheet/share'
+import { useShareSheet } from '@/components/shareSheet/useShareSheet'
 import { onLoad, onShareAppMessage, onShareTimeline } from '@/platform/page'
 import bus from '@/platform/bus'
 import ui from '@/platform/ui'
@@ -45,7 +46,6 @@ export function useNote() {
   const info = ref<DynamicDetail | null>(null)
   const images = shallowRef<DynamicDetail['imageList'] & object>([])
   const swiper = ref({ height: 400, current: 0 })
-  const shareSheet = ref({ show: false })
   const pending = usePending()
 
   const isLogin = computed<boolean>(() => store.getters['user/isLogin'])
@@ -187,12 +187,10 @@ export function useNote() {
 
   const shareContent = () => shareOf.note(info.value ?? { dynamicId: id.value })
 
+  // The menu's 举报 is the page's own complain (it says why the page did not open).
+  const shareSheet = useShareSheet({ methods: { dislike, complain, edit: editNote, remove: deleteNote } })
   const share = {
-    open: () => (shareSheet.value.show = true),
-    provider: (choice: ShareChoice) => shareProvider(shareContent(), choice),
-    system: () => shareSystem(shareContent()),
-    link: () => shareLink(shareContent()),
-    choose: (row: AbilityRow) => chooseAbility(row, { methods: { dislike, complain, edit: editNote, remove: deleteNote } }),
+    open: () => shareSheet.open({ content: shareContent, ability: ability.value }),
   }
 
   function preview(index: number): void {

@@ -5,7 +5,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { commentList, cuisineList, detailById, photoList, type ShopEvaluate, type ShopInfo, type ShopProductRec } from '@/api/shop'
 import { usePagedList } from '@/composables/usePagedList'
 import { to } from '@/config/routes'
-import { chooseAbility, link as shareLink, provider as shareProvider, shareOf, system as shareSystem, type AbilityRow, type ShareChoice } from '@/components/shareSheet'
+import { shareOf, useShareSheet, type AbilityRow } from '@/components/shareSheet'
 import { jumpTo } from '@/utils'
 import { openLocation } from '@/utils/location'
 import { previewImage } from '@/utils/media'
@@ -41,7 +41,8 @@ export function useShopDetail() {
   const scrollTop = ref(0)
   const alphaBase = system.getSystemInfoSync().statusBarHeight + system.rpx2px(100) + system.rpx2px(600)
   const alpha = computed(() => Math.min(1, scrollTop.value / alphaBase))
-  const shareSheet = reactive<{ show: boolean; ability: AbilityRow[] }>({ show: false, ability: [] })
+  // The owner's rows open the album and product forms.
+  const shareSheet = useShareSheet({ methods: { jumpTo: (url) => (typeof url === 'string' ? open(url) : undefined) } })
 
   async function resetComments(): Promise<void> {
     await comments.reset(id.value)
@@ -134,16 +135,7 @@ export function useShopDetail() {
         { icon: 'cuIcon-apps', class: 'bg-system', title: '上传产品', fun: 'jumpTo', param: to.page('/shopSub/cuisine/add/add', { id: id.value }) },
       )
     }
-    shareSheet.ability = rows
-    shareSheet.show = true
-  }
-
-  const sheet = {
-    provider: (choice: ShareChoice) => shareProvider(content(), choice),
-    system: () => shareSystem(content()),
-    link: () => shareLink(content()),
-    choose: (row: AbilityRow) =>
-      chooseAbility(row, { report: content().report, methods: { jumpTo: (url) => (typeof url === 'string' ? open(url) : undefined) } }),
+    shareSheet.open({ content, ability: rows })
   }
 
   return {
@@ -156,7 +148,6 @@ export function useShopDetail() {
     comments,
     alpha,
     shareSheet,
-    sheet,
     examine,
     openMap,
     appraise,

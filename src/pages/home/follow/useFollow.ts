@@ -3,7 +3,8 @@
 import { nextTick, ref } from 'vue'
 import { getMyfollows, type DynamicInfo } from '@/api/dynamic'
 import { isPraised } from '@/api/praise'
-import { chooseAbility as runAbility, link as shareLink, provider as shareProvider, shareOf, system as shareSystem, type AbilityRow, type ShareChoice } from '@/components/shareSheet/share'
+import { shareOf, type AbilityRow } from '@/components/shareSheet/share'
+import { useShareSheet } from '@/components/shareSheet/useShareSheet'
 import { usePagedList } from '@/composables/usePagedList'
 import log from '@/platform/log'
 import router from '@/platform/router'
@@ -30,7 +31,7 @@ export function useFollow() {
   })
   const inited = ref(false)
   const refreshing = ref(false)
-  const share = ref<{ show: boolean; ability: AbilityRow[]; info: DynamicInfo | null }>({ show: false, ability: [REPORT_ROW], info: null })
+  const share = useShareSheet<DynamicInfo>()
   let scrollTop = 0
 
   async function reset(): Promise<void> {
@@ -68,11 +69,8 @@ export function useFollow() {
   }
 
   function onMore(row: DynamicInfo): void {
-    share.value = { show: true, ability: [REPORT_ROW], info: row }
+    share.open({ content: shareOf.feedCard(row), ability: [REPORT_ROW], info: row })
   }
-
-  const content = () => shareOf.feedCard(share.value.info ?? {})
-  const close = () => (share.value = { ...share.value, show: false })
 
   return {
     notes,
@@ -88,12 +86,5 @@ export function useFollow() {
     onPraised,
     onFollowed,
     onMore,
-    provider: (choice: ShareChoice) => shareProvider(content(), choice).finally(close),
-    system: () => shareSystem(content()).finally(close),
-    link: () => shareLink(content()).finally(close),
-    chooseAbility: (row: AbilityRow) => {
-      close()
-      return runAbility(row, { report: content().report })
-    },
   }
 }
