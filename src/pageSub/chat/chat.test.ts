@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import IM, { connectEnum, LOGIN_SUCCESS_EVENT } from '@/IM'
 import type { IM as IMClient } from '@/IM/IM'
 import type { Socket } from '@/socket'
+import { BASE_URL } from '@/config'
 import store, { loadChat } from '@/store'
 import bus from '@/platform/bus'
 import { router } from '@/platform/router'
@@ -20,6 +21,7 @@ let ME = ''
 let n = 0
 let startedAt = 0
 const PEER = '10028'
+const API = new URL(BASE_URL).pathname
 const ROUTE = 'pageSub/chat/chat'
 
 let wrapper: VueWrapper | null = null
@@ -127,6 +129,23 @@ describe('chat page', () => {
     expect(history.data?.friends[PEER].map((m) => m.content)).toEqual(['第一条[微笑]'])
     expect(texts()).toEqual(['第一条'])
     expect(store.state.chat!.conversationMap[PEER].lastMessage?.content).toBe('第一条[微笑]')
+  })
+
+  it('a message sent while the peer\'s profile is still on its way waits for the conversation and goes out', async () => {
+    // A peer never chatted with: opening the page builds the conversation from a slow profile reply.
+    await store.dispatch('chat/removeConversation', PEER)
+    const token = store.getters['user/token'] as string
+    await stub.script({ method: 'GET', path: API + '/user/getPortalUserInfo', token, times: 1, delayMs: 1500, body: { retCode: '000000', retDesc: '', data: { userId: PEER, userName: '慢吞吞', avatarUrl: '' } } })
+    await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+    await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
+    expect(store.state.chat!.conversationMap[PEER]).toBeUndefined()
+    await type('先到一步')
+    await page().find('[data-test="send"]').trigger('click')
+    await vi.waitFor(() => expect(page().find('[data-test="msg-sending"]').exists()).toBe(false), { timeout: 10_000 })
+    expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
+    expect(store.state.chat!.conversationMap[PEER].lastMessage?.content).toBe('先到一步')
+    const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: startedAt, endTime: 0 })
+    expect(history.data?.friends[PEER].map((m) => m.content)).toEqual(['先到一步'])
   })
 
   it('without an IM login nothing is made and the text stays; a new IM login reloads the list', async () => {

@@ -180,6 +180,8 @@ export function useChat({ scrollView, player }: ChatHooks) {
   /** A message goes up: shown at once, uploads, sent; failures mark the row. */
   async function run(msg: Sendable, uploads: (m: Sendable) => Promise<void>): Promise<void> {
     try {
+      // A message typed while the peer's profile is still coming waits for its conversation.
+      await openConversation()
       await store.dispatch('chat/sendMessage', { message: msg, userId: peerId() })
       await uploads(msg)
       await IM.send(msg)
@@ -323,22 +325,28 @@ export function useChat({ scrollView, player }: ChatHooks) {
 
   // ---- lifecycle ----
 
+  let opening: Promise<void> | null = null
+  /** Opens the peer's conversation once; after a failure the next call (a send, a resend) tries again. */
+  function openConversation(): Promise<void> {
+    opening ??= (async () => {
+      await sessionReady()
+      if (!store.hasModule('chat')) await store.dispatch('loadChat')
+      await store.dispatch('chat/conversation', id.value)
+      ready.value = true
+      setTitle()
+    })().catch((err: unknown) => {
+      opening = null
+      throw err
+    })
+    return opening
+  }
+
   onLoad(async (query) => {
     id.value = String(query.id ?? '')
     stamp.value = Date.now()
     bus.$on(CHAT_RECEIVE_EVENT, onChatReceive)
     bus.$on(LOGIN_SUCCESS_EVENT, onLoginSuccess)
-    const opened = (async () => {
-      try {
-        await sessionReady()
-        if (!store.hasModule('chat')) await store.dispatch('loadChat')
-        await store.dispatch('chat/conversation', id.value)
-        ready.value = true
-        setTitle()
-      } catch (err) {
-        log.warn('chat', 'conversation not opened', errText(err))
-      }
-    })()
+    const opened = openConversation().catch((err: unknown) => log.warn('chat', 'conversation not opened', errText(err)))
     // The history does not wait for the conversation.
     await moreMsg()
     scrollBottom()
