@@ -57,7 +57,8 @@ describe('upload', () => {
 
   it('abort stops a running upload with an abort record', async () => {
     const p = uniquePath('/probe-http/upload-abort')
-    await stub.script({ path: p, delayMs: 3000, raw: 'late' })
+    // The reply is held long enough that a busy machine still aborts first.
+    await stub.script({ path: p, delayMs: 10_000, raw: 'late' })
     const task = http.upload({ url: url(p), file: new Blob(['x']), name: 'file' })
     setTimeout(() => task.abort(), 50)
     expect((await failureOf(task.promise)).errMsg).toBe('uploadFile:fail abort')
@@ -79,7 +80,8 @@ describe('download', () => {
 
   it('abort stops a running download with an abort record', async () => {
     const p = uniquePath('/probe-http/download-abort')
-    await stub.script({ path: p, delayMs: 3000, raw: 'late' })
+    // The reply is held long enough that a busy machine still aborts first.
+    await stub.script({ path: p, delayMs: 10_000, raw: 'late' })
     const task = http.download({ url: url(p) })
     setTimeout(() => task.abort(), 50)
     expect((await failureOf(task.promise)).errMsg).toBe('downloadFile:fail abort')
