@@ -501,14 +501,16 @@ describe('account registration and login', () => {
   it('drops the attempt when the popup is closed', async () => {
     await open()
     await toForm('account')
-    await fill(uniqueUserNum('w'), 'whatever1')
+    const userNum = uniqueUserNum('w')
+    await fill(userNum, 'whatever1')
     await tap(byText('立即登录'))
     await vi.waitFor(() => expect(pageToken).not.toBe(''))
     const since = await lastLogId()
     await tap(document.querySelector('[aria-label="关闭"]')!)
     expect(popupOpen()).toBe(false)
     await settle()
-    expect((await stub.log('/api/login/userNumLogin', since)).length).toBe(0)
+    // Other files log in on the same stand-in: only this attempt's account counts.
+    expect((await stub.log('/api/login/userNumLogin', since)).filter((r) => r.rawBody.includes(userNum))).toHaveLength(0)
     expect(loading).toEqual([])
     expect(toasts).toEqual([])
   })
