@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { stub } from '../../tests/support/stub'
+import { sentBy } from '../../tests/support/notes'
 import { clearUnread, getSysNotice, getUnread, getUserNotice, getUserNoticeV2 } from './notice'
 
 const API = new URL(BASE_URL).pathname
@@ -52,7 +53,7 @@ describe('notices API', () => {
   it('sends only type, pageNo and pageSize, with the defaults', async () => {
     const from = await lastId()
     await getUserNoticeV2({ type: 8, extra: 1 } as never)
-    const [req] = await stub.log(API + '/sysMessage/userListV2', from)
+    const [req] = await sentBy(API + '/sysMessage/userListV2', from)
     expect(req.rawBody).toBe('{"pageNo":1,"pageSize":10,"type":8}')
   })
 
@@ -62,7 +63,7 @@ describe('notices API', () => {
   ])('clearUnread(%j) sends the kind as id', async (type, body) => {
     const from = await lastId()
     await clearUnread(type)
-    const [req] = await stub.log(API + '/sysMessage/batchUpRead', from)
+    const [req] = await sentBy(API + '/sysMessage/batchUpRead', from)
     expect(req.rawBody).toBe(body)
   })
 
@@ -71,7 +72,7 @@ describe('notices API', () => {
     await cache.set('token', token)
     const from = await lastId()
     await expect(getUnread()).resolves.toEqual({ praiseCount: 3, commentCount: 1, fansCount: 2 })
-    const [req] = await stub.log(API + '/sysMessage/userUnreadCount', from)
+    const [req] = await sentBy(API + '/sysMessage/userUnreadCount', from)
     expect(req.rawBody).toBe('')
   })
 

@@ -3,7 +3,7 @@
 // page in place of the form; back from it returns to the tab, where the circle
 // is among "我的圈子".
 import { expect, test, type Page } from '@playwright/test'
-import { lastLogId, newSession, pageErrors, picture, standInLog, storeSession } from './support'
+import { lastLogId, newSession, pageErrors, picture, sessionLog, storeSession } from './support'
 
 const CREATOR = { userId: '10009', userName: '猫咖店长' }
 const tid = (name: string) => `[data-test="${name}"]`
@@ -63,7 +63,7 @@ test('create a circle with a cover through the crop page and land on its page', 
   const since = await lastLogId(request)
   await form.locator(tid('create-submit')).click()
   await expect(toast(page, '创建成功')).toBeVisible()
-  await expect.poll(async () => (await standInLog(request, '/api/circleAdmin/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ coverImage: coverUrl, groupId: '3', name }])
+  await expect.poll(async () => (await sessionLog(request, token, '/api/circleAdmin/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ coverImage: coverUrl, groupId: '3', name }])
 
   const tab = at(page, 'pages/index/index').locator(tid('circle-tab'))
   await expect(page).toHaveURL(/#\/pageSub\/circle\/detail\?id=\d+$/)

@@ -4,7 +4,7 @@
 // nearby notes at a scripted position; a heart tapped while logged out.
 import { expect, test, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { containerOf, lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { containerOf, lastLogId, markRequests, newSession, pageErrors, sessionLog, standInLog, storeSession } from './support'
 
 const feedOf = (page: Page, i = 0) => containerOf(page).locator('.find .van-swipe-item').nth(i).locator('[data-feed]')
 
@@ -18,6 +18,8 @@ async function scrollFeed(page: Page, i: number, to: number): Promise<void> {
 test('the app opens on the find feed; deep scrolling stays windowed; a card opens its note and the way back keeps the place', async ({ page, request }) => {
   test.setTimeout(90_000)
   const errors = pageErrors(page)
+  // Every journey that opens the app loads this feed: count this page's requests only.
+  const mine = await markRequests(page)
   const since = await lastLogId(request)
   await page.goto('/')
   const feed = feedOf(page)
@@ -33,7 +35,7 @@ test('the app opens on the find feed; deep scrolling stays windowed; a card open
     })
     await page.waitForTimeout(250)
   }
-  const pages = (await standInLog(request, '/api/dynamicInfo/cardList', since)).length
+  const pages = (await standInLog(request, '/api/dynamicInfo/cardList', since)).filter(mine).length
   expect(pages).toBeGreaterThan(6)
   const deep = await feed.evaluate((el) => el.scrollTop)
   const rendered = await feed.locator('.vw__cell').count()
@@ -74,7 +76,7 @@ test('the app opens on the find feed; deep scrolling stays windowed; a card open
   const video = feedOf(page, 1)
   await expect(video.locator('.vw__cell').first()).toBeVisible()
   expect(await video.locator('.water-item').count()).toBe(await video.locator('.water-item__play').count())
-  const asked = (await standInLog(request, '/api/dynamicInfo/newCardList', since)).map((r) => JSON.parse(r.rawBody))
+  const asked = (await standInLog(request, '/api/dynamicInfo/newCardList', since)).filter(mine).map((r) => JSON.parse(r.rawBody))
   expect(asked[0]).toEqual({ pageNo: 1, pageSize: 10, type: 3 })
   // A group capsule loads that group's notes.
   await containerOf(page).locator('[data-capsule="2"]').click()
@@ -100,7 +102,8 @@ test('logged out, a heart on a card opens the login page and sends nothing; "关
   await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()
   await page.goBack()
   await expect(containerOf(page).locator('[data-nav="find"]')).toHaveClass(/is-current/)
-  expect(await standInLog(request, '/api/praiseLog/add', since)).toEqual([])
+  // Only requests without a session: other journeys praise meanwhile.
+  expect((await standInLog(request, '/api/praiseLog/add', since)).filter((r) => !r.headers.token)).toEqual([])
 })
 
 test('following the author in the note page brings their note to the follow feed; a heart there praises it', async ({ page, request }) => {
@@ -130,9 +133,9 @@ test('following the author in the note page brings their note to the follow feed
   await expect(first.locator('.trend__grid')).toHaveAttribute('data-per-row', '2')
   await first.locator('[data-praise]').click()
   await expect(first.locator('[data-praise]')).toHaveText('1')
-  expect((await standInLog(request, '/api/praiseLog/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ businessId: note.dynamicId, businessType: 1, operationType: 1 }])
+  expect((await sessionLog(request, token, '/api/praiseLog/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ businessId: note.dynamicId, businessType: 1, operationType: 1 }])
   // Pages of 4.
-  expect((await standInLog(request, '/api/dynamicInfo/attentionList', since)).map((r) => JSON.parse(r.rawBody))[0]).toEqual({ pageNo: 1, pageSize: 4 })
+  expect((await sessionLog(request, token, '/api/dynamicInfo/attentionList', since)).map((r) => JSON.parse(r.rawBody))[0]).toEqual({ pageNo: 1, pageSize: 4 })
 })
 
 test.describe('nearby', () => {

@@ -3,7 +3,7 @@
 // registers with a password and later logs in with the image code; a wrong
 // password shows the server's message.
 import { expect, test, type Page } from '@playwright/test'
-import { containerOf, imageCode, lastLogId, pageErrors, randomMobile, smsCode, standInLog, storedToken, storedUser } from './support'
+import { containerOf, imageCode, lastLogId, pageErrors, randomMobile, sessionLog, smsCode, standInLog, storedToken, storedUser } from './support'
 
 function randomAccount(): string {
   return ('e2e' + Math.random().toString(36).slice(2, 10)).slice(0, 11)
@@ -54,7 +54,7 @@ test('a new number signs in by SMS code and lands back on the container logged i
   // The session's services started: the IM socket opened and the unread counts are asked with the new token.
   const token = await storedToken(page)
   expect(token).not.toBe('')
-  await expect.poll(async () => (await standInLog(request, '/im', since)).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await sessionLog(request, token, '/im', since)).length).toBeGreaterThan(0)
   await expect
     .poll(async () => (await standInLog(request, '/api/sysMessage/userUnreadCount', since)).filter((r) => r.headers.token === token).length)
     .toBeGreaterThan(0)

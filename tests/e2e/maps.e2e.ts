@@ -3,7 +3,7 @@
 // reloads around the new centre; a note's place opened on a map.
 import { expect, test, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { containerOf, lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { containerOf, lastLogId, newSession, pageErrors, sessionLog, storeSession } from './support'
 
 const control = { headers: { [CONTROL_HEADER]: '1' } }
 /** The WGS-84 point whose GCJ-02 position is the map's default centre, where the seeded users live. */
@@ -63,8 +63,8 @@ test.describe('people nearby', () => {
     const mPerPx = (156543.03392 * Math.cos((39.9174 * Math.PI) / 180)) / 2 ** 14
     await drag(page, map, Math.round(1500 / mPerPx))
 
-    await expect.poll(async () => (await standInLog(request, '/api/user/mapNearUserList', since)).length, { timeout: 10_000 }).toBe(1)
-    const [asked] = (await standInLog(request, '/api/user/mapNearUserList', since)).map((r) => JSON.parse(r.rawBody))
+    await expect.poll(async () => (await sessionLog(request, token, '/api/user/mapNearUserList', since)).length, { timeout: 10_000 }).toBe(1)
+    const [asked] = (await sessionLog(request, token, '/api/user/mapNearUserList', since)).map((r) => JSON.parse(r.rawBody))
     expect(asked).toMatchObject({ pageNo: 1, pageSize: 40, sex: null })
     const north = (asked.latitude - 39.91740760051446) * M_PER_DEG
     expect(north).toBeGreaterThan(1300)

@@ -2,7 +2,7 @@
 // comment, fans and generic lists, a reply from the comment list, and the
 // announcement cards with their bodies and links.
 import { expect, test, type Page } from '@playwright/test'
-import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { lastLogId, newSession, pageErrors, sessionLog, standInLog, storeSession } from './support'
 
 const ME = { userId: '10031', userName: '早起的虫' }
 const tid = (name: string) => `[data-test="${name}"]`
@@ -29,7 +29,7 @@ test('notice entries, lists, a reply and the announcements', async ({ page, requ
   await praise.locator('.router-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(praise.locator(tid('notice-row'))).toHaveCount(12)
   await expect(praise.locator(tid('unread-dot'))).toHaveCount(6)
-  await expect.poll(async () => (await standInLog(request, '/api/sysMessage/batchUpRead', since)).map((r) => r.rawBody)).toEqual(['{"id":2}'])
+  await expect.poll(async () => (await sessionLog(request, token, '/api/sysMessage/batchUpRead', since)).map((r) => r.rawBody)).toEqual(['{"id":2}'])
   const first = praise.locator(tid('notice-row')).first()
   await first.click()
   await expect(route(page, 'pages/note/note')).toBeVisible()
@@ -54,7 +54,7 @@ test('notice entries, lists, a reply and the announcements', async ({ page, requ
   const beforeReply = await lastLogId(request)
   await page.locator('.cs__send').click()
   await expect(page.locator('.van-toast', { hasText: '回复评论成功' })).toBeVisible()
-  const [reply] = await standInLog(request, '/api/commentInfo/addReply', beforeReply)
+  const [reply] = await sessionLog(request, token, '/api/commentInfo/addReply', beforeReply)
   expect(JSON.parse(reply.rawBody)).toMatchObject({ businessId: '52', parentId: '654', content: '谢谢你的评论' })
   await comment.locator('button.nn__back').click()
 

@@ -2,7 +2,7 @@
 // open the comment page, delete the own comment and report another one.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { lastLogId, newSession, pageErrors, sessionLog, storeSession } from './support'
 
 const READER = { userId: '10031', userName: '慢慢走' }
 
@@ -52,8 +52,8 @@ test('read a note, praise, star, comment, reply, open the comment page, delete a
   await expect(acts.nth(1)).toHaveText('1')
   await acts.nth(2).click()
   await expect(acts.nth(2)).toHaveText('1')
-  expect((await standInLog(request, '/api/praiseLog/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ businessId: note.dynamicId, businessType: 1, operationType: 1 }])
-  expect((await standInLog(request, '/api/userStar/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ businessId: note.dynamicId, businessType: 1, type: 0 }])
+  expect((await sessionLog(request, token, '/api/praiseLog/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ businessId: note.dynamicId, businessType: 1, operationType: 1 }])
+  expect((await sessionLog(request, token, '/api/userStar/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ businessId: note.dynamicId, businessType: 1, type: 0 }])
 
   // A comment on the note, sent with the keyboard's send key.
   await notePage.locator('.foot__field').click()

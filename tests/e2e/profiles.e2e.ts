@@ -5,7 +5,7 @@
 // real upload; the QR card shown and saved.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { lastLogId, newSession, pageErrors, picture, standInLog, storeSession } from './support'
+import { lastLogId, newSession, pageErrors, picture, sessionLog, standInLog, storeSession } from './support'
 
 const VIEWER = { userId: '10035', userName: '松子' }
 const EDITOR = { userId: '10036', userName: '海盐芝士' }
@@ -19,9 +19,11 @@ async function push(page: Page, hash: string): Promise<void> {
   }, hash)
 }
 
-async function login(page: Page, request: Parameters<typeof newSession>[0], who: { userId: string; userName: string }): Promise<void> {
+/** Stores a fresh session of `who` in the page: its token. */
+async function login(page: Page, request: Parameters<typeof newSession>[0], who: { userId: string; userName: string }): Promise<string> {
   const token = await newSession(request, who.userId)
   await storeSession(page, token, { ...who, avatarUrl: 'x' })
+  return token
 }
 
 /** A downward pull at the top of the page, by touch. */
@@ -37,23 +39,23 @@ async function pull(target: Locator, distance: number): Promise<void> {
 test('me tab: the card, a pull-down refresh and the three content parts', async ({ page, request }) => {
   test.setTimeout(60_000)
   const errors = pageErrors(page)
-  await login(page, request, VIEWER)
+  const token = await login(page, request, VIEWER)
   const since = await lastLogId(request)
   await page.goto('/#/pages/my/my')
   const my = at(page, 'pages/my/my')
   await expect(my.locator('.userCard__name')).toHaveText(VIEWER.userName)
   await expect(my.getByText('Lirvo号：')).toBeVisible()
-  await expect.poll(async () => (await standInLog(request, '/api/dynamicInfo/getByUserIdFlow', since)).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await sessionLog(request, token, '/api/dynamicInfo/getByUserIdFlow', since)).length).toBeGreaterThan(0)
 
-  const before = (await standInLog(request, '/api/user/refreshUserInfo', since)).length
+  const before = (await sessionLog(request, token, '/api/user/refreshUserInfo', since)).length
   await pull(my.locator('.scale-page'), 200)
-  await expect.poll(async () => (await standInLog(request, '/api/user/refreshUserInfo', since)).length).toBeGreaterThan(before)
+  await expect.poll(async () => (await sessionLog(request, token, '/api/user/refreshUserInfo', since)).length).toBeGreaterThan(before)
   await expect(my.locator('.scale-page__wheel.is-spinning')).toHaveCount(0)
 
   await my.locator('[data-tab="1"]').click()
-  await expect.poll(async () => (await standInLog(request, '/api/userStar/myList', since)).length).toBe(1)
+  await expect.poll(async () => (await sessionLog(request, token, '/api/userStar/myList', since)).length).toBe(1)
   await my.locator('[data-tab="2"]').click()
-  await expect.poll(async () => (await standInLog(request, '/api/praiseLog/userContentList', since)).length).toBe(1)
+  await expect.poll(async () => (await sessionLog(request, token, '/api/praiseLog/userContentList', since)).length).toBe(1)
   await expect(my.locator('[data-part="like"]')).toBeVisible()
   await expect(my.locator('[data-part="note"]')).toBeHidden()
   expect(errors).toEqual([])
@@ -95,7 +97,7 @@ test('another user from a note: follow, unfollow, and their fans', async ({ page
 test('edit the name and the region, change the avatar through the crop page, and see them on the card', async ({ page, request }) => {
   test.setTimeout(90_000)
   const errors = pageErrors(page)
-  await login(page, request, EDITOR)
+  const token = await login(page, request, EDITOR)
   const since = await lastLogId(request)
   await page.goto('/#/pages/my/my')
   await expect(at(page, 'pages/my/my').locator('.userCard__name')).toHaveText(EDITOR.userName)
@@ -128,8 +130,8 @@ test('edit the name and the region, change the avatar through the crop page, and
   await expect(crop.locator('.cropper-container')).toBeVisible()
   await crop.locator('[data-confirm]').click()
   await expect(hub).toBeVisible()
-  await expect.poll(async () => (await standInLog(request, '/api/user/saveUserInfo', since)).some((r) => typeof (JSON.parse(r.rawBody) as { avatarUrl?: string }).avatarUrl === 'string')).toBe(true)
-  const saved = (await standInLog(request, '/api/user/saveUserInfo', since)).map((r) => (JSON.parse(r.rawBody) as { avatarUrl?: string }).avatarUrl).find(Boolean)!
+  await expect.poll(async () => (await sessionLog(request, token, '/api/user/saveUserInfo', since)).some((r) => typeof (JSON.parse(r.rawBody) as { avatarUrl?: string }).avatarUrl === 'string')).toBe(true)
+  const saved = (await sessionLog(request, token, '/api/user/saveUserInfo', since)).map((r) => (JSON.parse(r.rawBody) as { avatarUrl?: string }).avatarUrl).find(Boolean)!
   await expect(hub.locator('.archive__avatar img')).toHaveAttribute('src', saved)
   const file = await request.get(saved)
   expect(file.ok()).toBe(true)

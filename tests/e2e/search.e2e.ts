@@ -3,7 +3,7 @@
 // and sorted by newest, and the history after viewing two notes.
 import { expect, test, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { containerOf, lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { containerOf, lastLogId, newSession, pageErrors, sessionLog, standInLog, storeSession } from './support'
 
 const READER = { userId: '10026', userName: '读者', avatarUrl: 'x' }
 const control = { headers: { [CONTROL_HEADER]: '1' } }
@@ -92,7 +92,7 @@ test('a topic from a note, sorted by newest; the history after viewing two notes
   await expect(topic.locator('[data-sort="new"]')).toHaveClass(/is-on/)
   // newest first: the notes just made lead the list
   await expect(topic.locator('[data-col="left"] .water-item').first()).toHaveAttribute('data-id', new RegExp(`^(${notes[0]}|${notes[1]})$`))
-  const orders = (await standInLog(request, '/api/dynamicInfo/getByTopicId', since)).map((r) => JSON.parse(r.rawBody))
+  const orders = (await sessionLog(request, token, '/api/dynamicInfo/getByTopicId', since)).map((r) => JSON.parse(r.rawBody))
   expect(orders[0]).toEqual({ pageNo: 1, pageSize: 10, sort: 'heat', topicId: '1' })
   expect(orders.filter((b) => b.sort === 'new')[0]).toEqual({ pageNo: 1, pageSize: 10, sort: 'new', topicId: '1' })
 

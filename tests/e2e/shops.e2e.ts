@@ -5,16 +5,18 @@
 // by a manager with its category, place and office hours.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { lastLogId, newSession, pageErrors, picture, standInLog, storeSession } from './support'
+import { lastLogId, markRequests, newSession, pageErrors, picture, sessionLog, standInLog, storeSession, type Logged } from './support'
 
 // WGS-84 near People's Square; the app shifts it to gcj02 as the phone does.
 test.use({ geolocation: { latitude: 31.2307, longitude: 121.4707 }, permissions: ['geolocation'] })
 
 const USERS: Record<string, { userName: string }> = { '10001': { userName: '小鹿同学' }, '10002': { userName: '阿橙' }, '10003': { userName: 'Momo' } }
 
-async function logIn(page: Page, request: APIRequestContext, userId: string): Promise<void> {
+/** Stores a fresh session of the user in the page: its token. */
+async function logIn(page: Page, request: APIRequestContext, userId: string): Promise<string> {
   const token = await newSession(request, userId)
   await storeSession(page, token, { userId, userName: USERS[userId].userName, avatarUrl: 'x' })
+  return token
 }
 
 /** The review switch on for this page only: the address opens the map. */
@@ -49,12 +51,14 @@ async function approve(request: APIRequestContext, kind: string, shopId: string)
 const metres = (text: string) => (text.endsWith('km') ? Number(text.slice(0, -2)) * 1000 : Number(text.slice(0, -1)))
 const routeOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-async function listBodies(request: APIRequestContext, since: number): Promise<Record<string, unknown>[]> {
-  return (await standInLog(request, '/mall/shopInfo/detailList', since)).map((r) => JSON.parse(r.rawBody) as Record<string, unknown>)
+/** The list requests that `mine` keeps (other journeys open the play tab too) after `since`. */
+async function listBodies(request: APIRequestContext, mine: (r: Logged) => boolean, since: number): Promise<Record<string, unknown>[]> {
+  return (await standInLog(request, '/mall/shopInfo/detailList', since)).filter(mine).map((r) => JSON.parse(r.rawBody) as Record<string, unknown>)
 }
 
 test('the play tab lists shops by distance, filters by range and order, and searches a keyword', async ({ page, request }) => {
   const errors = pageErrors(page)
+  const mine = await markRequests(page)
   const since = await lastLogId(request)
   await page.goto('/')
   await page.locator('nav.tabbar').getByRole('button', { name: '游玩' }).click()
@@ -64,7 +68,7 @@ test('the play tab lists shops by distance, filters by range and order, and sear
   const first = await tab.locator('.shop-part__distance').allTextContents()
   const firstMetres = first.map((t) => metres(t.trim()))
   expect(firstMetres).toEqual([...firstMetres].sort((a, b) => a - b))
-  const [opening] = await listBodies(request, since)
+  const [opening] = await listBodies(request, mine, since)
   expect(opening).toMatchObject({ keyword: '', sort: 1, categoryId: '', pageNo: 1, pageSize: 10 })
   expect(typeof opening.latitude).toBe('number')
 
@@ -72,7 +76,7 @@ test('the play tab lists shops by distance, filters by range and order, and sear
   let mark = await lastLogId(request)
   await tab.locator('.van-dropdown-menu__item').nth(0).click()
   await page.getByRole('button', { name: '1km', exact: true }).click()
-  await expect.poll(async () => (await listBodies(request, mark)).some((b) => b.distance === 1000 && b.pageNo === 1)).toBe(true)
+  await expect.poll(async () => (await listBodies(request, mine, mark)).some((b) => b.distance === 1000 && b.pageNo === 1)).toBe(true)
   await expect(tab.locator('.van-dropdown-menu__title').nth(0)).toHaveText('1km')
   await expect(cards.first()).toBeVisible()
   for (const t of await tab.locator('.shop-part__distance').allTextContents()) expect(metres(t.trim())).toBeLessThanOrEqual(1000)
@@ -83,7 +87,7 @@ test('the play tab lists shops by distance, filters by range and order, and sear
   mark = await lastLogId(request)
   await tab.locator('.van-dropdown-menu__item').nth(2).click()
   await page.getByRole('button', { name: '均价从低到高' }).click()
-  await expect.poll(async () => (await listBodies(request, mark)).some((b) => b.sort === 4 && b.pageNo === 1 && !('distance' in b))).toBe(true)
+  await expect.poll(async () => (await listBodies(request, mine, mark)).some((b) => b.sort === 4 && b.pageNo === 1 && !('distance' in b))).toBe(true)
   await expect(tab.locator('.van-dropdown-menu__title').nth(2)).toHaveText('均价从低到高')
   await expect(cards).toHaveCount(10)
   const prices = (await tab.locator('.shop-part').evaluateAll((els) => els.map((el) => el.querySelector('.shop-part__price')?.textContent ?? '¥0/人'))).map((t) => Number(t.replace(/[¥/人]/g, '')))
@@ -92,7 +96,7 @@ test('the play tab lists shops by distance, filters by range and order, and sear
   // A keyword: one request after typing, every card matches.
   mark = await lastLogId(request)
   await tab.locator('input[type="search"]').pressSequentially('咖啡', { delay: 80 })
-  await expect.poll(async () => (await listBodies(request, mark)).filter((b) => b.pageNo === 1).map((b) => b.keyword)).toEqual(['咖啡'])
+  await expect.poll(async () => (await listBodies(request, mine, mark)).filter((b) => b.pageNo === 1).map((b) => b.keyword)).toEqual(['咖啡'])
   await expect(cards.first()).toContainText('咖啡')
   for (const name of await tab.locator('.shop-part__name').allTextContents()) expect(name).toContain('咖啡')
 
@@ -107,7 +111,7 @@ test('the play tab lists shops by distance, filters by range and order, and sear
 test('a shop opens its map place, and a review with two pictures shows once approved', async ({ page, request }) => {
   test.setTimeout(60_000)
   const errors = pageErrors(page)
-  await logIn(page, request, '10003')
+  const token = await logIn(page, request, '10003')
   await examineOn(page)
   const shopId = '5'
   const launched = page.waitForResponse('**/api/sysConfig/list')
@@ -139,7 +143,7 @@ test('a shop opens its map place, and a review with two pictures shows once appr
   await form.getByRole('button', { name: '发布' }).click()
   await expect(page.locator('.van-toast').getByText('发布成功,等待审核')).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`#/shopSub/detail/detail\\?id=${shopId}$`))
-  const [sent] = await standInLog(request, '/mall/shopEvaluate/add', since)
+  const [sent] = await sessionLog(request, token, '/mall/shopEvaluate/add', since)
   const body = JSON.parse(sent.rawBody) as { score: number; content: string; media: string }
   expect(body).toMatchObject({ shopId, score: 4, content: text })
   expect((JSON.parse(body.media) as { type: string }[]).map((m) => m.type)).toEqual(['image', 'image'])
@@ -158,7 +162,7 @@ test('a shop opens its map place, and a review with two pictures shows once appr
 test('the owner adds a photo and a product from the share sheet', async ({ page, request }) => {
   test.setTimeout(60_000)
   const errors = pageErrors(page)
-  await logIn(page, request, '10002')
+  const token = await logIn(page, request, '10002')
   await page.goto('/#/shopSub/detail/detail?id=1')
   const detail = routeOf(page, 'shopSub/detail/detail')
   await expect(detail.locator('h1')).not.toBeEmpty()
@@ -178,7 +182,7 @@ test('the owner adds a photo and a product from the share sheet', async ({ page,
   // The step back after the toast only leaves upload mode.
   await expect(atlas.locator('.atlas__types')).toBeVisible({ timeout: 5000 })
   await expect(page).toHaveURL(/#\/shopSub\/atlas\/atlas\?id=1$/)
-  const [photos] = await standInLog(request, '/mall/shopPhotos/addBatch', since)
+  const [photos] = await sessionLog(request, token, '/mall/shopPhotos/addBatch', since)
   const sentPhotos = JSON.parse(photos.rawBody) as { shopId: string; list: { mediaUrl: string; type: number }[] }
   expect(sentPhotos.shopId).toBe('1')
   expect(sentPhotos.list).toHaveLength(1)
@@ -197,7 +201,7 @@ test('the owner adds a photo and a product from the share sheet', async ({ page,
   await product.getByRole('button', { name: '发布' }).click()
   await expect(page.locator('.van-toast').getByText('添加成功,等待审核')).toBeVisible()
   await expect(page).toHaveURL(/#\/shopSub\/detail\/detail\?id=1$/)
-  const [added] = await standInLog(request, '/mall/shopProductRec/add', since)
+  const [added] = await sessionLog(request, token, '/mall/shopProductRec/add', since)
   const sentProduct = JSON.parse(added.rawBody) as Record<string, unknown>
   expect(sentProduct).toMatchObject({ name: '秘制红烧肉', shopId: '1' })
   expect(String(sentProduct.imgUrl)).toMatch(/^http/)
@@ -221,7 +225,7 @@ test('another user gets no owner rows, and the album refuses them', async ({ pag
 test('a manager proposes a new shop with its category, place and office hours', async ({ page, request }) => {
   test.setTimeout(60_000)
   const errors = pageErrors(page)
-  await logIn(page, request, '10001')
+  const token = await logIn(page, request, '10001')
   // Management mode from the about page's small print; settings then shows 添加店铺.
   await page.goto('/#/pageSub/setting/setting')
   const settings = routeOf(page, 'pageSub/setting/setting')
@@ -274,7 +278,7 @@ test('a manager proposes a new shop with its category, place and office hours', 
   const since = await lastLogId(request)
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.van-toast').getByText('添加成功,等待审核')).toBeVisible()
-  const [sent] = await standInLog(request, '/mall/shopInfo/add', since)
+  const [sent] = await sessionLog(request, token, '/mall/shopInfo/add', since)
   const body = JSON.parse(sent.rawBody) as Record<string, unknown>
   expect(body).toMatchObject({ shopName: name, categoryId: 'sc1', categoryName: '美食', tel: '021-63000000', shopAddress: placeAddress, openTime: '周一到周日10:00-22:00;22:00-23:30' })
   expect(typeof body.shopLat).toBe('number')

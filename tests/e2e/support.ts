@@ -20,6 +20,25 @@ export async function standInLog(request: APIRequestContext, path: string, since
   return (await res.json()) as Logged[]
 }
 
+/**
+ * The requests of the session `token` to `path` after the entry `since`:
+ * journeys run side by side on one stand-in, so a journey counts only its own.
+ */
+export async function sessionLog(request: APIRequestContext, token: string, path: string, since = 0): Promise<Logged[]> {
+  return (await standInLog(request, path, since)).filter((r) => r.headers.token === token || new URLSearchParams(r.query).get('token') === token)
+}
+
+/**
+ * Gives every request of the page a header of this journey's own, for a
+ * journey without a session to tell its requests in the shared log: the
+ * filter that keeps them.
+ */
+export async function markRequests(page: Page): Promise<(r: Logged) => boolean> {
+  const mark = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+  await page.setExtraHTTPHeaders({ 'x-journey': mark })
+  return (r) => r.headers['x-journey'] === mark
+}
+
 /** The id of the stand-in's latest log entry, to read only what comes after it. */
 export async function lastLogId(request: APIRequestContext): Promise<number> {
   const rows = await standInLog(request, '/')

@@ -3,7 +3,7 @@
 // deleting an own video note, which leaves the pager on the next video.
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
+import { lastLogId, newSession, pageErrors, sessionLog, storeSession } from './support'
 
 const READER = { userId: '10029', userName: '慢慢走', avatarUrl: 'x' }
 const AUTHOR = '10036'
@@ -44,9 +44,9 @@ test('swipe through five videos, pause, 2×, praise, follow, comment and the sha
     expect(await pagerOf(page).locator('video').count()).toBeLessThanOrEqual(3)
   }
   await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
-  const related = await standInLog(request, '/api/dynamicInfo/byUserRelatedVideo', since)
+  const related = await sessionLog(request, token, '/api/dynamicInfo/byUserRelatedVideo', since)
   expect(related.length).toBeGreaterThanOrEqual(1)
-  expect((await standInLog(request, '/api/dynamicInfo/relatedVideo', since)).length).toBe(0)
+  expect((await sessionLog(request, token, '/api/dynamicInfo/relatedVideo', since)).length).toBe(0)
 
   // A tap pauses and shows the play glyph; a tap plays again.
   await page.touchscreen.tap(150, 300)
@@ -70,7 +70,7 @@ test('swipe through five videos, pause, 2×, praise, follow, comment and the sha
   await expect(love).toHaveClass(/is-on/)
   await current(page).locator('.vs__badge').click()
   await expect(pagerOf(page).locator('.vs__badge')).toHaveCount(0)
-  expect((await standInLog(request, '/api/attentionInfo/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ toType: 1, toUserId: AUTHOR }])
+  expect((await sessionLog(request, token, '/api/attentionInfo/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ toType: 1, toUserId: AUTHOR }])
 
   // Comments: an empty note, then one written.
   await current(page).locator('.vs__act--comment').click()
@@ -121,5 +121,5 @@ test('deleting an own video note from the share panel lands on the next video', 
   await expect(page.locator('.van-toast')).toContainText('删除成功')
   await expect(current(page).locator('.vs__caption')).toContainText('我的视频2')
   await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
-  expect((await standInLog(request, '/api/dynamicInfo/delete', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ id: ids[0] }])
+  expect((await sessionLog(request, token, '/api/dynamicInfo/delete', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ id: ids[0] }])
 })

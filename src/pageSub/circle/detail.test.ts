@@ -340,7 +340,8 @@ describe('circle page', () => {
     await settle()
     await page().find(tid('cd-add')).trigger('click')
     await waitLong(() => expect(router.getCurrentPages().at(-1)?.route).toBe(unauthPath.slice(1)))
-    expect((await stub.log(API + '/circleInfo/join', from)).length).toBe(0)
+    // This file's circle only: other files join circles on the same stand-in meanwhile.
+    expect((await stub.log(API + '/circleInfo/join', from)).filter((r) => r.rawBody.includes(`"${circleId}"`)).length).toBe(0)
   })
 
   it('"+" asks a visitor to join first; a member publishes into the shown section and the list reloads', async () => {
@@ -433,7 +434,7 @@ describe('circle page', () => {
     expect(sheet.findAll(tid('cd-reason-row')).map((r) => r.text())).toEqual([...BLOCK_REASONS])
     await sheet.find(tid('cd-reason-ok')).trigger('click')
     await settle()
-    expect((await stub.log(API + '/circleAdmin/reject', from)).length).toBe(0)
+    expect((await sentBy(API + '/circleAdmin/reject', from)).length).toBe(0)
     await sheet.findAll(tid('cd-reason-row'))[4].trigger('click')
     await sheet.find(tid('cd-reason-ok')).trigger('click')
     await waitLong(() => expect(toasts).toContain('该帖子已在圈子内屏蔽'))
@@ -505,7 +506,7 @@ describe('owner and author writes refused', () => {
     const m = asMember()
     await run(m)
     expect(m.pending.view.kind).toBe('')
-    expect((await stub.log(API + path, from)).length).toBe(0)
+    expect((await sentBy(API + path, from)).length).toBe(0)
   })
 
   it.each([
