@@ -26,11 +26,11 @@ describe('notices API', () => {
       { messageId: 'b', createDate: 1700000000, ext: '{"id":"c1"}' },
       { messageId: 'c', createDate: 1700000000 },
     ]
-    await stub.script({ path: API + '/sysMessage/userListV2', body: ok(rows) })
+    await stub.script({ token: String(await cache.get('token')), path: API + '/sysMessage/userListV2', body: ok(rows) })
     const v2 = await getUserNoticeV2({ type: 2 })
     expect(v2.map((m) => m.ext)).toEqual([{}, { id: 'c1' }, {}])
     expect(v2[0].createDate).toBe(1700000000)
-    await stub.script({ path: API + '/sysMessage/userList', body: ok(rows) })
+    await stub.script({ token: String(await cache.get('token')), path: API + '/sysMessage/userList', body: ok(rows) })
     const old = await getUserNotice({ type: 2 })
     expect(old[0].createDate).toBe(1700000000000)
   })
@@ -45,7 +45,7 @@ describe('notices API', () => {
       null,
       'not a notice',
     ]
-    await stub.script({ path: API + '/sysMessage/userListV2', body: ok(rows) })
+    await stub.script({ token: String(await cache.get('token')), path: API + '/sysMessage/userListV2', body: ok(rows) })
     const list = await getUserNoticeV2({ type: 3 })
     expect(list.map((m) => [m.messageId, m.ext])).toEqual([['a', {}], ['b', { id: 'c2' }], ['c', {}], ['d', {}], ['e', {}]])
   })

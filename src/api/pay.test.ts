@@ -80,7 +80,7 @@ describe('payment', () => {
   it('a status other than 200 fails with "支付失败"; the loading is gone', async () => {
     const loading = recordLoading()
     const order = await newOrder()
-    await stub.script({ path: MALL + '/payInfo/pay', status: 502, raw: 'bad gateway', times: 1 })
+    await stub.script({ token, path: MALL + '/payInfo/pay', status: 502, raw: 'bad gateway', times: 1 })
     const spy = vi.spyOn(payService, 'requestPayment')
     await expect(payment(order.id, 1)).rejects.toThrow('支付失败')
     expect(spy).not.toHaveBeenCalled()
@@ -125,9 +125,10 @@ describe('pay info that is an expired-session envelope', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it('fails with its text and starts no payment (the request layer handles the logout)', async () => {
-    await cache.set('token', (await stub.session('10001')).token)
+    const own = (await stub.session('10001')).token
+    await cache.set('token', own)
     const order = await newOrder()
-    await stub.script({ path: MALL + '/payInfo/pay', body: { retCode: '12580', retDesc: '登录已失效，请重新登录' }, times: 1 })
+    await stub.script({ token: own, path: MALL + '/payInfo/pay', body: { retCode: '12580', retDesc: '登录已失效，请重新登录' }, times: 1 })
     const spy = vi.spyOn(payService, 'requestPayment')
     await expect(payment(order.id, 1)).rejects.toThrow('登录已失效，请重新登录')
     expect(spy).not.toHaveBeenCalled()

@@ -80,7 +80,7 @@ describe('one write of a kind at a time', () => {
 
   it('a second review before the first reply fails with 正在请求中 and sends nothing; a correction may go alongside', async () => {
     const from = await lastId()
-    await stub.script({ path: MALL + '/shopEvaluate/add', delayMs: 300, body: { retCode: '000000', retDesc: '', data: { id: 'x' } } })
+    await stub.script({ token, path: MALL + '/shopEvaluate/add', delayMs: 300, body: { retCode: '000000', retDesc: '', data: { id: 'x' } } })
     const first = review()
     await expect(review()).rejects.toThrow(BUSY)
     await expect(addCorrect({ shopId: OWNED_SHOP_ID, content: '', media: '[]', contentExt: '其他' })).resolves.toBeTruthy()
@@ -90,7 +90,7 @@ describe('one write of a kind at a time', () => {
 
   it('after a failed review the next one is sent', async () => {
     const from = await lastId()
-    await stub.script({ path: MALL + '/shopEvaluate/add', body: { retCode: '50000', retDesc: '服务繁忙' } })
+    await stub.script({ token, path: MALL + '/shopEvaluate/add', body: { retCode: '50000', retDesc: '服务繁忙' } })
     await expect(review()).rejects.toThrow('服务繁忙')
     await expect(review()).resolves.toBeTruthy()
     expect(await mine('/shopEvaluate/add', from)).toHaveLength(2)

@@ -81,6 +81,7 @@ describe('user API against the stand-in', () => {
 
   it('getModifyDetail lays the extension fields over the user record', async () => {
     await stub.script({
+      token,
       path: API + '/user/getUpDetail',
       body: ok({ userInfo: { userId: '10002', userName: 'a', bgImg: 'old', userExt: { bgImg: 'new', showSex: 1 } }, shopInfo: { id: 's1' } }),
     })
@@ -101,22 +102,22 @@ describe('user API against the stand-in', () => {
 describe('one call at a time', () => {
   it('a second bindMobile while one is pending fails at once; the first completes; a call after a failure is sent', async () => {
     const path = API + '/user/bindMobile'
-    await stub.script({ path, body: ok(), delayMs: 300 })
+    await stub.script({ token, path, body: ok(), delayMs: 300 })
     const from = await lastId()
     const first = bindMobile({ mobile: '13800000009', verCode: '1234' })
     await expect(bindMobile({ mobile: '13800000009', verCode: '1234' })).rejects.toThrow('正在请求中')
     await expect(first).resolves.toBeNull()
     expect(await since('/user/bindMobile', from)).toHaveLength(1)
 
-    await stub.script({ path, body: { retCode: '40000', retDesc: '验证码错误' } })
+    await stub.script({ token, path, body: { retCode: '40000', retDesc: '验证码错误' } })
     await expect(bindMobile({ mobile: '13800000009', verCode: '0000' })).rejects.toThrow('验证码错误')
-    await stub.script({ path, body: ok() })
+    await stub.script({ token, path, body: ok() })
     await expect(bindMobile({ mobile: '13800000009', verCode: '1234' })).resolves.toBeNull()
     expect(await since('/user/bindMobile', from)).toHaveLength(3)
   })
 
   it('the locks are per function', async () => {
-    await stub.script({ path: API + '/user/bindMobile', body: ok(), delayMs: 200 })
+    await stub.script({ token, path: API + '/user/bindMobile', body: ok(), delayMs: 200 })
     const from = await lastId()
     const pending = bindMobile({ mobile: '13800000009', verCode: '1234' })
     // Sent although bindMobile is busy; the server refuses the made-up code.
@@ -130,9 +131,9 @@ describe('profession cache', () => {
   it('keeps the first non-empty reply: failures and empty replies are not kept, later calls send nothing', async () => {
     const path = API + '/common/profession'
     const from = await lastId()
-    await stub.script({ path, body: { retCode: '50000', retDesc: '服务器错误' } })
+    await stub.script({ token, path, body: { retCode: '50000', retDesc: '服务器错误' } })
     await expect(getAllProfession()).rejects.toThrow('服务器错误')
-    await stub.script({ path, body: ok(null) })
+    await stub.script({ token, path, body: ok(null) })
     await expect(getAllProfession()).resolves.toBeNull()
 
     // Two calls before the first reply both go out.
