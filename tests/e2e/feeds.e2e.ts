@@ -112,14 +112,16 @@ test('logged in, a heart on a find card praises it; the cells that stay in the w
   const feed = feedOf(page)
   await expect(feed.locator('.vw__cell').first()).toBeVisible()
 
-  const cell = feed.locator('.vw__cell:not(:has([data-mask])):has(.water-item__heart.van-icon-like-o)').first()
+  // Cell indexes count within a column.
+  const col = feed.locator('[data-col="left"]')
+  const cell = col.locator('.vw__cell:not(:has([data-mask])):has(.water-item__heart.van-icon-like-o)').first()
   const idx = await cell.getAttribute('data-idx')
-  const card = feed.locator(`.cell-${idx} .water-item`)
+  const card = col.locator(`.cell-${idx} .water-item`)
   const id = await card.getAttribute('data-id')
   const count = (await card.locator('[data-praise]').textContent())?.trim() ?? ''
   const after = count === '赞' ? '1' : String(Number(count) + 1)
   // Mark the first cell's node: moving the window must patch it, not make it again.
-  await feed.locator('.cell-0').evaluate((el) => el.setAttribute('data-kept', '1'))
+  await col.locator('.cell-0').evaluate((el) => el.setAttribute('data-kept', '1'))
 
   await card.locator('[data-praise]').click()
   await expect(card.locator('[data-praise]')).toHaveText(after)
@@ -130,7 +132,7 @@ test('logged in, a heart on a find card praises it; the cells that stay in the w
   await scrollFeed(page, 0, 3000)
   await page.waitForTimeout(300)
   await scrollFeed(page, 0, 0)
-  await expect(feed.locator('.cell-0')).toHaveAttribute('data-kept', '1')
+  await expect(col.locator('.cell-0')).toHaveAttribute('data-kept', '1')
   await expect(card.locator('[data-praise]')).toHaveText(after)
 })
 
