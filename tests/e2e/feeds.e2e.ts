@@ -106,6 +106,39 @@ test('logged out, a heart on a card opens the login page and sends nothing; "关
   expect((await standInLog(request, '/api/praiseLog/add', since)).filter((r) => !r.headers.token)).toEqual([])
 })
 
+test('logged in, a heart on a find card praises it; the cells that stay in the window are kept as they are', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const token = await newSession(request, '10021')
+  await storeSession(page, token, { userId: '10021', userName: '读者', avatarUrl: 'x' })
+  const since = await lastLogId(request)
+  await page.goto('/')
+  const feed = feedOf(page)
+  await expect(feed.locator('.vw__cell').first()).toBeVisible()
+
+  // Cell indexes count within a column.
+  const col = feed.locator('[data-col="left"]')
+  const cell = col.locator('.vw__cell:not(:has([data-mask])):has(.water-item__heart.van-icon-like-o)').first()
+  const idx = await cell.getAttribute('data-idx')
+  const card = col.locator(`.cell-${idx} .water-item`)
+  const id = await card.getAttribute('data-id')
+  const count = (await card.locator('[data-praise]').textContent())?.trim() ?? ''
+  const after = count === '赞' ? '1' : String(Number(count) + 1)
+  // Mark the first cell's node: moving the window must patch it, not make it again.
+  await col.locator('.cell-0').evaluate((el) => el.setAttribute('data-kept', '1'))
+
+  await card.locator('[data-praise]').click()
+  await expect(card.locator('[data-praise]')).toHaveText(after)
+  await expect(card.locator('.water-item__heart')).toHaveClass(/van-icon-like(?!-o)/)
+  expect((await standInLog(request, '/api/praiseLog/add', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ businessId: id, businessType: 1, operationType: 1 }])
+
+  // Further down and back: the window moves, the first cell stays the same node.
+  await scrollFeed(page, 0, 3000)
+  await page.waitForTimeout(300)
+  await scrollFeed(page, 0, 0)
+  await expect(col.locator('.cell-0')).toHaveAttribute('data-kept', '1')
+  await expect(card.locator('[data-praise]')).toHaveText(after)
+})
+
 test('following the author in the note page brings their note to the follow feed; a heart there praises it', async ({ page, request }) => {
   test.setTimeout(60_000)
   const fixture = await request.post('/__stub/notes/fixture', {

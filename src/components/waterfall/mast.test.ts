@@ -55,7 +55,7 @@ describe('placeholder colours and links', () => {
 describe('the card', () => {
   const card = (fields: Partial<DynamicInfo>): DynamicInfo =>
     ({ dynamicId: '9', type: 2, title: '标题', content: '内容', coverImage: '', userId: '1', userName: 'u', avatarUrl: '', praiseCount: 0, commentCount: 0, ...fields }) as DynamicInfo
-  const shown = (fields: Partial<DynamicInfo>, windowed = false) => mount(waterItem, { props: { info: card(fields), windowed }, global: { stubs: { 'van-icon': true } } })
+  const shown = (fields: Partial<DynamicInfo>, windowed = false) => mount(waterItem, { props: { info: card(fields), windowed } })
 
   it.each([
     [{ praiseCount: 0 }, '赞'],
@@ -63,6 +63,19 @@ describe('the card', () => {
     [{ praiseCount: 8 }, '8'],
   ])('%j shows %s beside the heart', (fields, text) => {
     expect(shown(fields).find('[data-praise]').text()).toBe(text)
+  })
+
+  it.each([
+    [{ isPraise: 1, type: 3, width: 1080, height: 1080 }, 'van-icon-like', true, '100 / 100'],
+    [{ isPraise: 0, type: 2, width: 1280, height: 720 }, 'van-icon-like-o', false, '100 / 56.25'],
+    [{ isPraise: 0, type: 2, width: 500, height: 2000 }, 'van-icon-like-o', false, '100 / 120'],
+  ])('%j: heart %s, play badge %s, cover %s (height as ratio % of the width)', (fields, heart, play, aspect) => {
+    const w = shown(fields)
+    expect(w.find('.water-item__heart').classes()).toContain(heart)
+    expect(w.find('.water-item__play').exists()).toBe(play)
+    const style = (w.find('.water-item__cover').element as HTMLElement).style.aspectRatio
+    const [a, b] = style.split('/').map(Number)
+    expect(`${a} / ${Math.round(b * 100) / 100}`).toBe(aspect)
   })
 
   it('shows the content when the title is empty', () => {
