@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small tab and page fixtures */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { router } from '@/platform/router'
 import { useTabPage } from './tabPage'
@@ -36,6 +36,11 @@ beforeEach(() => {
 })
 
 afterEach(unmountStack)
+
+// The real tabs start their own requests (the user refresh, the update check),
+// which log when they end: they are given time to end before the file's
+// worker closes, or a late log line fails the whole run.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 2000)))
 
 describe('a tab as a page of its own', () => {
   it('loads with the page query, then shows; hides and shows with the page; scrolls and shares', async () => {
