@@ -4,6 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useStore } from 'vuex'
 import { getById, getBySkuKeyIdList, homeRecommend, type Product, type ProductItem } from '@/api/product'
 import { usePagedList } from '@/composables/usePagedList'
+import { usePending } from '@/composables/usePending'
 import type { CartLine } from '@/store/modules/cart'
 import { useSku } from '@/components/skuPopup/useSku'
 import { unauthPath } from '@/config/paths'
@@ -36,20 +37,8 @@ export function useCart() {
   onLoad(() => void moreGuess())
   onReachBottom(() => void moreGuess())
 
-  // The confirmation dialog: one pending answer for the page.
-  const ask = ref({ show: false, content: '', title: '', confirmTxt: '确认', cancelTxt: '再想想' })
-  let answer: ((ok: boolean) => void) | null = null
-  function confirm(content: string): Promise<boolean> {
-    answer?.(false)
-    ask.value = { ...ask.value, show: true, content }
-    return new Promise((resolve) => (answer = resolve))
-  }
-  function settle(ok: boolean): void {
-    ask.value = { ...ask.value, show: false }
-    const a = answer
-    answer = null
-    a?.(ok)
-  }
+  // The delete question: the page's one pending choice.
+  const pending = usePending()
 
   function setCarts(lines: CartLine[]): Promise<unknown> {
     return store.dispatch('cart/setCarts', lines)
@@ -64,7 +53,7 @@ export function useCart() {
       toast(NOTHING_CHECKED)
       return
     }
-    if (!(await confirm('确认将' + count.value + '个商品删除？'))) return
+    if (!(await pending.confirm({ text: '确认将' + count.value + '个商品删除？', confirmText: '确认', cancelText: '再想想' }))) return
     await setCarts(withoutChecked(carts.value))
   }
 
@@ -149,8 +138,7 @@ export function useCart() {
     all,
     total,
     guess,
-    ask,
-    settle,
+    pending,
     toggleAll,
     remove,
     checkout,

@@ -12,11 +12,12 @@ import { onLoad, onShow } from '@/platform/page'
 import { toast } from '@/utils'
 import { onApplied, setOrder } from '@/utils/afterSale'
 import { isBusy, useBusy } from '@/utils/lock'
+import { usePending } from '@/composables/usePending'
 import { afterTypeUrl, open, orderSuccessUrl } from '../links'
-import { useAsk } from '../useAsk'
 import { CONFIRMING, PENDING } from './useOrderCreate'
 
 const SOURCE = 'mallSub/order/detail'
+const CANCEL_ASK = { text: '真的要取消订单吗?', confirmText: '确认' }
 
 const emptyOrder = (): Order => ({ id: '', orderNo: '', status: -1, payment: 0, createDate: '', totalQuantity: 0, shopping: { userName: '', mobile: '', address: '' }, orderItem: [] })
 
@@ -28,7 +29,8 @@ export function useOrderDetail() {
   const sheet = ref({ show: false, lineId: '', refundId: '' })
   const logistics = ref('')
   const logisticsNum = ref('')
-  const { dialog, ask, settle } = useAsk()
+  // The cancel question: the page's one pending choice.
+  const pending = usePending()
   const paying = useBusy(PENDING)
   let shown = false
 
@@ -55,7 +57,7 @@ export function useOrderDetail() {
   const lineOf = (lineId: string): OrderItem | undefined => detail.value.orderItem.find((l) => l.id === lineId)
 
   async function cancel(): Promise<void> {
-    if (!(await ask('真的要取消订单吗?'))) return
+    if (!(await pending.confirm(CANCEL_ASK))) return
     try {
       await cancelOrder(detail.value.id)
     } catch (err) {
@@ -128,5 +130,5 @@ export function useOrderDetail() {
     closeSheet()
   }
 
-  return { id, detail, modes, curMode, sheet, logistics, logisticsNum, dialog, settle, cancel, pay, receipt, applyAfterSale, openSheet, closeSheet, saveSheet, load }
+  return { id, detail, modes, curMode, sheet, logistics, logisticsNum, pending, cancel, pay, receipt, applyAfterSale, openSheet, closeSheet, saveSheet, load }
 }

@@ -10,18 +10,20 @@ import ui from '@/platform/ui'
 import { onLoad, onReachBottom, onShow } from '@/platform/page'
 import { toast } from '@/utils'
 import { isBusy, useBusy } from '@/utils/lock'
+import { usePending } from '@/composables/usePending'
 import { open, orderDetailUrl, orderSuccessUrl } from '../links'
-import { useAsk } from '../useAsk'
 import { navs } from './orderModel'
 import { PENDING } from './useOrderCreate'
 
 const SOURCE = 'mallSub/order/list'
+const CANCEL_ASK = { text: '真的要取消订单吗?', confirmText: '确认' }
 
 export function useOrderList() {
   const current = ref(0)
   // The server's page size applies: a page ends the list only when it is empty.
   const orders = usePagedList<Order, number>((status, { pageNo }) => userList(pageNo, status), { pageSize: 10, end: 'empty', key: 'id' })
-  const { dialog, ask, settle } = useAsk()
+  // The cancel question: the page's one pending choice.
+  const pending = usePending()
   const paying = useBusy(PENDING)
 
   onLoad((q) => {
@@ -41,7 +43,7 @@ export function useOrderList() {
   }
 
   async function cancel(order: Order): Promise<void> {
-    if (!(await ask('真的要取消订单吗?'))) return
+    if (!(await pending.confirm(CANCEL_ASK))) return
     try {
       await cancelOrder(order.id)
     } catch (err) {
@@ -79,5 +81,5 @@ export function useOrderList() {
     }
   }
 
-  return { navs, current, orders, dialog, settle, choose, openDetail, cancel, receipt, payOrder }
+  return { navs, current, orders, pending, choose, openDetail, cancel, receipt, payOrder }
 }

@@ -8,6 +8,7 @@ import type { Socket } from '@/socket'
 import { BASE_URL } from '@/config'
 import store, { loadChat } from '@/store'
 import bus from '@/platform/bus'
+import permission, { RECORD_AUDIO } from '@/platform/permission'
 import { router } from '@/platform/router'
 import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout } from '../../../tests/support/notes'
@@ -30,6 +31,17 @@ let peer: { im: IMClient; socket: Socket }
 const page = () => wrapper!.findAll(`[data-route="${ROUTE}"]`).at(-1)!
 const texts = () => page().findAll('[data-test="msg-text"]').map((w) => w.text())
 const field = () => page().find<HTMLTextAreaElement>('[data-test="chat-input"]')
+/** The shown dialogs (drawn on the body), oldest first. */
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+const dialogButton = (dialog: HTMLElement, text: string) => [...dialog.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
+
+/** A press on the talk area of the chat page on top. */
+async function pressTalk(): Promise<void> {
+  if (!page().find('[data-test="talk"]').exists()) await page().find('[data-test="voice-switch"]').trigger('click')
+  await page().find('[data-test="talk"]').trigger('mousedown')
+  await page().find('[data-test="talk"]').trigger('mouseup')
+  await settle()
+}
 
 async function type(text: string): Promise<void> {
   field().element.value = text
@@ -171,5 +183,38 @@ describe('chat page', () => {
     await vi.waitFor(() => expect(texts()).toEqual(['在的']))
     expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
     expect(page().findAll('[data-test="time-line"]')).toHaveLength(1)
+  })
+
+  it('a refused microphone asks on its own page: 去开启 opens the app settings, 拒绝 nothing, and a question on a chat above leaves it waiting', async () => {
+    permission.setAnswer(RECORD_AUDIO, -1)
+    const settings = vi.spyOn(permission, 'openAppSettings').mockResolvedValue()
+    try {
+      await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+      await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
+      await pressTalk()
+      expect(dialogs()).toHaveLength(1)
+      expect(dialogs()[0].querySelector('.van-dialog__message')?.textContent).toBe('请打开麦克风权限')
+      dialogButton(dialogs()[0], '拒绝').click()
+      await vi.waitFor(() => expect(dialogs()).toHaveLength(0))
+      await pressTalk()
+      dialogButton(dialogs()[0], '去开启').click()
+      await vi.waitFor(() => expect(settings).toHaveBeenCalledTimes(1))
+
+      // The lower chat's question still waits while the chat above asks and is refused.
+      await pressTalk()
+      await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+      await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
+      await pressTalk()
+      expect(dialogs()).toHaveLength(2)
+      dialogButton(dialogs()[1], '拒绝').click()
+      await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+      await router.navigateBack()
+      await settle()
+      dialogButton(dialogs()[0], '去开启').click()
+      await vi.waitFor(() => expect(settings).toHaveBeenCalledTimes(2))
+      await vi.waitFor(() => expect(dialogs()).toHaveLength(0))
+    } finally {
+      permission.setAnswer(RECORD_AUDIO, null)
+    }
   })
 })

@@ -1,7 +1,8 @@
 // The chat page's input bar: text box, emoji panel, attachment menu, and
 // hold-to-talk recording where sliding up cancels, with the dialog that sends
-// the user to the app's settings when the microphone may not be used. The bar
-// only collects input; the page's send operations make the messages.
+// the user to the app's settings when the microphone may not be used (the
+// page's pending choice, usePending). The bar only collects input; the page's
+// send operations make the messages.
 import { ref, watch, type Ref } from 'vue'
 import audio, { type RecorderError, type RecorderStop } from '@/platform/audio'
 import log from '@/platform/log'
@@ -9,6 +10,7 @@ import permission, { RECORD_AUDIO } from '@/platform/permission'
 import system from '@/platform/system'
 import { onReady } from '@/platform/page'
 import { toast } from '@/utils'
+import { usePending } from '@/composables/usePending'
 import { makeEmojiList, type EmojiEntry } from '@/utils/emoji'
 
 /** A recording shorter than this is not sent. */
@@ -26,15 +28,7 @@ export interface BarPage {
   scrollBottom: () => void
 }
 
-interface Ask {
-  show: boolean
-  content: string
-  confirm: string
-  cancel: string
-}
-
-// One pending answer of the permission dialog for all chat pages.
-let pendingAnswer: { resolve: () => void; reject: () => void } | null = null
+const MICROPHONE_ASK = { text: '请打开麦克风权限', confirmText: '去开启', cancelText: '拒绝' }
 
 /** `toolHeight` from the text box's height in rpx. */
 export function toolHeightOf(heightRpx: number): number {
@@ -63,7 +57,7 @@ export function useInputBar(page: BarPage) {
   const voiceBegin = ref(0)
   const toolHeight = ref(TOOL_MIN)
   const emojiList: EmojiEntry[] = makeEmojiList()
-  const ask = ref<Ask>({ show: false, content: '', confirm: '确认', cancel: '取消' })
+  const pending = usePending()
   /** a recorder start was asked on this press */
   let recording = false
 
@@ -100,30 +94,13 @@ export function useInputBar(page: BarPage) {
     page.text.value = page.text.value + entry.name
   }
 
-  function openAsk(content: string, confirm: string, cancel: string): Promise<void> {
-    pendingAnswer?.reject()
-    ask.value = { show: true, content, confirm, cancel }
-    return new Promise<void>((resolve, reject) => {
-      pendingAnswer = { resolve, reject }
-    })
-  }
-
-  function settle(ok: boolean): void {
-    ask.value = { ...ask.value, show: false }
-    const p = pendingAnswer
-    pendingAnswer = null
-    if (ok) p?.resolve()
-    else p?.reject()
-  }
-
-  const askConfirm = () => settle(true)
-  const askCancel = () => settle(false)
-
-  function askMicrophone(): void {
-    openAsk('请打开麦克风权限', '去开启', '拒绝').then(
-      () => permission.openAppSettings(),
-      () => {},
-    )
+  async function askMicrophone(): Promise<void> {
+    if (!(await pending.confirm(MICROPHONE_ASK))) return
+    try {
+      await permission.openAppSettings()
+    } catch (err) {
+      log.warn('chat', 'app settings did not open', err)
+    }
   }
 
   const isIos = () => system.getSystemInfoSync().platform === 'ios'
@@ -134,7 +111,7 @@ export function useInputBar(page: BarPage) {
     recording = false
     if (!isIos() && !(await permission.check(RECORD_AUDIO))) {
       const answer = await permission.request(RECORD_AUDIO)
-      if (answer !== 1) askMicrophone()
+      if (answer !== 1) void askMicrophone()
       // This press only asked; the next one records.
       return
     }
@@ -173,7 +150,7 @@ export function useInputBar(page: BarPage) {
     voiceing.value = false
     voiceBegin.value = 0
     recording = false
-    if (err.denied || (isIos() && !(await permission.check(RECORD_AUDIO)))) askMicrophone()
+    if (err.denied || (isIos() && !(await permission.check(RECORD_AUDIO)))) void askMicrophone()
   }
 
   // The one recorder serves the page that became ready last.
@@ -192,7 +169,7 @@ export function useInputBar(page: BarPage) {
     voiceBegin,
     toolHeight,
     emojiList,
-    ask,
+    pending,
     voiceSwitch,
     changeFoot,
     closeFoot,
@@ -203,9 +180,6 @@ export function useInputBar(page: BarPage) {
     voiceStart,
     voiceMove,
     voiceEnd,
-    openAsk,
-    askConfirm,
-    askCancel,
     onRecordStart,
     onRecordStop,
     onRecordError,

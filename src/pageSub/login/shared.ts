@@ -1,12 +1,13 @@
 // What the two login pages (login-plus.vue in the app, login.vue on the web)
-// do the same way: their common texts and agreement links, the one pending
-// decision of a popup or sheet, the resend countdown, the image code, and the
+// do the same way: their common texts and agreement links, the resend
+// countdown, the image code (one of the page's choosers, usePending), and the
 // steps of `useLoginSteps` (the page's lock, sending a code, ending a login).
 //
 // Failures are logged by their message only: no token, password or code.
 import { ref } from 'vue'
 import { useStore } from 'vuex'
 import { getImageCode, mustCaptcha, sendSms, type LoginResult } from '@/api/user'
+import type { Pending } from '@/composables/usePending'
 import log from '@/platform/log'
 import ui, { type ToastOptions } from '@/platform/ui'
 import { delay, goback, jumpTo, toast } from '@/utils'
@@ -42,34 +43,6 @@ export function messageOf(err: unknown): string {
 /** Opens the terms or the privacy page; a failure to open shows its message. */
 export function openAgreement(which: keyof typeof AGREEMENT_URLS): void {
   jumpTo(AGREEMENT_URLS[which]).catch((err: unknown) => toast(messageOf(err)))
-}
-
-/**
- * The one pending decision of a page's popup or sheet: `next()` waits for it
- * (true to go on). A new decision drops the earlier one, which settles false
- * so its attempt ends.
- */
-export function singleDecision() {
-  let pending: ((go: boolean) => void) | null = null
-
-  function settle(go: boolean): void {
-    const done = pending
-    pending = null
-    done?.(go)
-  }
-
-  return {
-    next(): Promise<boolean> {
-      settle(false)
-      return new Promise<boolean>((done) => {
-        pending = done
-      })
-    },
-    settle,
-    get pending(): boolean {
-      return pending !== null
-    },
-  }
 }
 
 /**
@@ -116,51 +89,52 @@ export function resendCountdown(captcha: { second: number }) {
   return { start, stop }
 }
 
-export type Decision = ReturnType<typeof singleDecision>
-
 export interface ImageCodeState {
-  show: boolean
   img: string
   token: string
   value: string
 }
 
+/** The image-code popup's chooser kind on the page's pending choice. */
+export const IMAGE_CODE = 'imageCode'
+
 /**
- * The image-code popup of account login, as one pending decision of the
- * page: `ask()` opens it with an empty field and a fresh picture and resolves
- * true on 确认 with a code, false when it was closed or another decision took
- * its place. ImageCodePopup.vue draws it.
+ * The image-code popup of account login, one of the page's choosers
+ * (usePending): `ask()` opens it with an empty field and a fresh picture and
+ * resolves true on 确认 with a code, false when it was closed or another
+ * chooser took its place. ImageCodePopup.vue draws it while `shown()`.
  */
-export function useImageCode(code: ImageCodeState, decision: Decision, source: string) {
+export function useImageCode(code: ImageCodeState, pending: Pending, source: string) {
+  // 确认 with an empty field confirms nothing: the popup keeps waiting.
+  const open = pending.define(IMAGE_CODE, (value) => (typeof value === 'string' && value ? true : undefined))
+
   function refresh(): Promise<void> {
     return fetchImageCode(code, source)
   }
 
   async function ask(): Promise<boolean> {
     code.value = ''
-    code.show = true
-    const answer = decision.next()
+    const answer = open()
     void refresh()
-    const ok = await answer
-    code.show = false
-    return ok
+    return (await answer) === true
   }
 
-  /** 确认: an empty code confirms nothing. */
   function confirm(value: string): void {
     code.value = value
-    if (value && decision.pending && code.show) decision.settle(true)
+    pending.answer(IMAGE_CODE, value)
   }
 
   function close(): void {
-    if (code.show) decision.settle(false)
+    pending.dismiss(IMAGE_CODE)
   }
 
   function type(value: string): void {
     code.value = value
   }
 
-  return { code, ask, confirm, close, refresh, type }
+  const shown = (): boolean => pending.view.kind === IMAGE_CODE
+
+  return { code, shown, ask, confirm, close, refresh, type }
 }
 
 export type ImageCode = ReturnType<typeof useImageCode>

@@ -16,7 +16,8 @@ import webview from '@/platform/webview'
 import log from '@/platform/log'
 import { existApp, toast } from '@/utils'
 import { isValidPhone } from '@/utils/validate'
-import { TEXT as SHARED_TEXT, messageOf, openAgreement, singleDecision, useImageCode, useLoginSteps } from './shared'
+import { usePending } from '@/composables/usePending'
+import { TEXT as SHARED_TEXT, messageOf, openAgreement, useImageCode, useLoginSteps } from './shared'
 
 export type LoginMode = 'phone' | 'account' | 'register'
 
@@ -50,6 +51,9 @@ export function wechatErrorText(err: unknown): string {
 
 type Timer = ReturnType<typeof setInterval>
 
+/** The agreement sheet's chooser kind on the page's pending choice. */
+const AGREE = 'agree'
+
 export function useLoginPlus() {
   const store = useStore()
 
@@ -67,16 +71,16 @@ export function useLoginPlus() {
     },
     agree: false,
     existWx: false,
-    verCode: { show: false, img: '', token: '', value: '' },
-    ask: { show: false },
+    verCode: { img: '', token: '', value: '' },
     layout: { statusBar: 0, bottomArea: 0, screenHeight: 0 },
   })
 
-  // The one pending decision of the open popup or sheet.
-  const decision = singleDecision()
+  // The page's one pending choice: the agreement sheet or the image-code popup.
+  const pending = usePending()
+  const agreeSheet = pending.define(AGREE, () => true)
   // The page's lock, the code sending (重新发送 waits for its countdown) and the end of a login.
   const steps = useLoginSteps('login-plus', state.captcha)
-  const imageCode = useImageCode(state.verCode, decision, 'login-plus')
+  const imageCode = useImageCode(state.verCode, pending, 'login-plus')
   // The WeChat login service found by the last lookup.
   let wxService: LoginService | null = null
 
@@ -88,31 +92,25 @@ export function useLoginPlus() {
 
   const hideKeyboard = () => webview.hideKeyboard()
 
-  // ---- decisions (agreement sheet, image-code popup) ----
+  // ---- choices (agreement sheet, image-code popup) ----
+
+  /** Whether the agreement sheet is the pending choice (and so shows). */
+  const asking = (): boolean => pending.view.kind === AGREE
 
   /** The agreement sheet's confirming button. */
   function resolve(): void {
-    if (decision.pending && !state.verCode.show) decision.settle(true)
-  }
-
-  function reject(): void {
-    decision.settle(false)
+    pending.answer(AGREE)
   }
 
   async function openAsk(): Promise<boolean> {
-    state.ask.show = true
-    const ok = await decision.next()
-    if (ok) {
-      state.agree = true
-      state.ask.show = false
-    }
+    const ok = (await agreeSheet()) === true
+    if (ok) state.agree = true
     return ok
   }
 
   /** The sheet's close icon and its backdrop: the waiting attempt is dropped. */
   function closeAsk(): void {
-    state.ask.show = false
-    reject()
+    pending.dismiss(AGREE)
   }
 
   /** The agreement gate at the start of every request flow. */
@@ -307,11 +305,11 @@ export function useLoginPlus() {
     register,
     wechatLogin,
     checkAgree,
+    asking,
     openAsk,
     closeAsk,
     imageCode,
     resolve,
-    reject,
     skipToCode,
     backRequest,
     back,

@@ -1,7 +1,7 @@
 // The settings menu's actions: the guarded rows, the customer-service chat
 // (reusing a chat with that user already in the stack) and the logout with
-// its one pending decision.
-import { computed, reactive, watch } from 'vue'
+// its question (the page's pending choice, usePending).
+import { computed } from 'vue'
 import { useStore } from 'vuex'
 import { unauthPath } from '@/config/paths'
 import { to } from '@/config/routes'
@@ -9,27 +9,21 @@ import { globalData } from '@/globalData'
 import router from '@/platform/router'
 import log from '@/platform/log'
 import { jumpTo, toast } from '@/utils'
-import { messageOf, singleDecision } from '@/pageSub/login/shared'
+import { usePending } from '@/composables/usePending'
+import { messageOf } from '@/pageSub/login/shared'
 import { authJump as guardedJump } from './authJump'
 
 /** The customer-service user. */
 export const SERVICE_USER_ID = '000000000'
 const CHAT_ROUTE = 'pageSub/chat/chat'
 const SOURCE = 'setting'
+const EXIT_ASK = { text: '确认退出吗?', confirmText: '确认', cancelText: '点错了' }
 
 export function useSetting() {
   const store = useStore()
   const isLogin = computed<boolean>(() => store.getters['user/isLogin'])
   const dev = computed(() => globalData.dev)
-  const ask = reactive({ show: false, content: '确认退出吗?', confirm: '确认', cancel: '点错了', maskClose: true })
-  const decision = singleDecision()
-  // A tap outside the dialog closes it: that is a "no".
-  watch(
-    () => ask.show,
-    (shown) => {
-      if (!shown && decision.pending) decision.settle(false)
-    },
-  )
+  const pending = usePending()
 
   function open(url: string): void {
     jumpTo(url).catch((err: unknown) => toast(messageOf(err)))
@@ -53,19 +47,8 @@ export function useSetting() {
     open(to.chat(id))
   }
 
-  function askConfirm(): void {
-    ask.show = false
-    decision.settle(true)
-  }
-
-  function askCancel(): void {
-    ask.show = false
-    decision.settle(false)
-  }
-
   async function toUserExit(): Promise<void> {
-    ask.show = true
-    if (!(await decision.next())) return
+    if (!(await pending.confirm(EXIT_ASK))) return
     try {
       await store.dispatch('user/logout')
     } catch (err) {
@@ -75,5 +58,5 @@ export function useSetting() {
     await router.reLaunch(unauthPath)
   }
 
-  return { isLogin, dev, ask, open, authJump, chat, toUserExit, askConfirm, askCancel }
+  return { isLogin, dev, pending, open, authJump, chat, toUserExit }
 }

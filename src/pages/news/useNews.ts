@@ -1,6 +1,7 @@
 // The news tab: connection tip, notice entries with their counts, the
 // announcements entry and the conversations with pin and remove. Everything
 // it lists is store state; it writes nothing itself but through store actions.
+// A conversation's long-press sheet is the tab's pending choice (usePending).
 import { computed, reactive, ref } from 'vue'
 import { useStore } from 'vuex'
 import { globalData } from '@/globalData'
@@ -8,6 +9,7 @@ import bus from '@/platform/bus'
 import log from '@/platform/log'
 import type { NetworkChange } from '@/platform/network'
 import { to } from '@/config/routes'
+import { usePending } from '@/composables/usePending'
 import type { Conversation } from '@/store/modules/chat'
 import { jumpTo, openNetworkSetting } from '@/utils'
 import { getNetworkType } from '@/utils/network'
@@ -33,8 +35,7 @@ export function useNews() {
   const store = useStore()
   const isConnected = ref(true)
   const netTip = reactive({ loading: false })
-  const sheet = reactive<{ show: boolean; list: SheetItem[] }>({ show: false, list: [] })
-  let choice: { resolve: (index: number) => void; reject: () => void } | null = null
+  const pending = usePending()
 
   const conversations = computed<Conversation[]>(() => store.getters['chat/conversations'] ?? [])
   const online = computed<boolean>(() => !!store.getters['chat/online'])
@@ -110,27 +111,6 @@ export function useNews() {
     }
   }
 
-  function waitChoice(): Promise<number> {
-    choice?.reject()
-    return new Promise<number>((resolve, reject) => {
-      choice = { resolve, reject }
-    })
-  }
-
-  function choose(index: number): void {
-    sheet.show = false
-    const c = choice
-    choice = null
-    c?.resolve(index)
-  }
-
-  function closeSheet(): void {
-    sheet.show = false
-    const c = choice
-    choice = null
-    c?.reject()
-  }
-
   async function onLong(item: Conversation): Promise<void> {
     const list: SheetItem[] = [
       {
@@ -139,14 +119,8 @@ export function useNews() {
       },
       { name: '删除', color: '#ee0a24', run: (c) => store.dispatch('chat/removeConversation', c.userId) },
     ]
-    sheet.list = list
-    sheet.show = true
-    let index: number
-    try {
-      index = await waitChoice()
-    } catch {
-      return
-    }
+    const index = await pending.sheet(list.map(({ name, color }) => ({ name, color })))
+    if (index === null) return
     try {
       await list[index]?.run(item)
     } catch (err) {
@@ -157,7 +131,7 @@ export function useNews() {
   return {
     isConnected,
     netTip,
-    sheet,
+    pending,
     conversations,
     online,
     unread,
@@ -171,7 +145,5 @@ export function useNews() {
     openChat,
     reconnect,
     onLong,
-    choose,
-    closeSheet,
   }
 }

@@ -2,6 +2,7 @@
 // at once, and a new order that reaches the server only on "保存".
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { getCircleInfo, type CircleModule } from '@/api/circle'
+import { usePending } from '@/composables/usePending'
 import { addModule, getModuleList, removeModule, sortModule } from '@/api/circleAdmin'
 import bus from '@/platform/bus'
 import log from '@/platform/log'
@@ -33,13 +34,7 @@ export function numbered<T extends { sortNo?: number }>(list: readonly T[]): T[]
   return list.map((m, i) => ({ ...m, sortNo: i + 1 }))
 }
 
-export interface Ask {
-  show: boolean
-  title: string
-  content: string
-  confirmTxt: string
-  cancelTxt: string
-}
+const REMOVE_ASK = { title: '确认删除版块吗', text: '删除后该版块中原有的帖子将不再显示版块信息哦', confirmText: '确认删除', cancelText: '我再想想' }
 
 export function useSection() {
   const id = ref('')
@@ -47,11 +42,11 @@ export function useSection() {
   const list = shallowRef<CircleModule[]>([])
   const edit = ref(false)
   const add = reactive({ show: false, value: '' })
-  const ask = reactive<Ask>({ show: false, title: '确认删除版块吗', content: '删除后该版块中原有的帖子将不再显示版块信息哦', confirmTxt: '确认删除', cancelTxt: '我再想想' })
+  // The delete question: the page's one pending choice.
+  const pending = usePending()
   // null while the owner check runs; writes wait for true.
   const owner = ref<boolean | null>(null)
   const canAdd = computed(() => add.value.length > 0)
-  let answer: ((confirm: boolean) => void) | null = null
   let left = false
 
   async function checkOwner(): Promise<void> {
@@ -96,26 +91,8 @@ export function useSection() {
     }
   }
 
-  /** Waits for the dialog; a second request while one waits ends the first as cancelled. */
-  function confirm(): Promise<boolean> {
-    answer?.(false)
-    ask.show = true
-    return new Promise((resolve) => {
-      const mine = (ok: boolean) => {
-        if (answer === mine) answer = null
-        resolve(ok)
-      }
-      answer = mine
-    })
-  }
-
-  function reply(ok: boolean): void {
-    ask.show = false
-    answer?.(ok)
-  }
-
   async function remove(row: CircleModule): Promise<void> {
-    if (!owner.value || !(await confirm())) return
+    if (!owner.value || !(await pending.confirm(REMOVE_ASK))) return
     try {
       await removeModule({ circleId: id.value, moduleId: row.id })
       list.value = list.value.filter((m) => m.id !== row.id)
@@ -161,9 +138,9 @@ export function useSection() {
 
   onUnload(() => {
     left = true
-    answer?.(false)
+    pending.dismiss('confirm')
     bus.$emit(SECTION_MODIFIED)
   })
 
-  return { id, list, edit, add, ask, owner, canAdd, openAdd, input, submit, remove, reply, move, manage, saveOrder }
+  return { id, list, edit, add, pending, owner, canAdd, openAdd, input, submit, remove, move, manage, saveOrder }
 }
