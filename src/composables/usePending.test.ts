@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useBusy } from '@/utils/lock'
+import { PAGE_BUSY, useBusy } from '@/utils/lock'
 import { usePending, type Pending } from './usePending'
 
 /** A page's own chooser kind as the circle page adds one: 确定 counts only once a row is chosen. */
@@ -95,7 +95,7 @@ describe('the pending choice', () => {
 
   it('a flow waiting under its busy mark ends and clears the mark when another chooser replaces its question', async () => {
     const p = usePending()
-    const pinning = useBusy('正在请求中...')
+    const pinning = useBusy(PAGE_BUSY)
     const sent: string[] = []
     const pin = () =>
       pinning.run(async () => {

@@ -5,6 +5,8 @@ import { readonly, ref, type Ref } from 'vue'
 
 /** The message of a call refused because the same operation is under way. */
 export const BUSY = '正在请求中'
+/** A screen's own refusal while one of its writes is pending (with three points, unlike the API's). */
+export const PAGE_BUSY = BUSY + '...'
 
 /** A call refused by a busy guard; its message is the guard's text. */
 export class BusyError extends Error {

@@ -23,7 +23,8 @@ import { stub } from '../../../tests/support/stub'
 import { uploadedCover } from '../../../tests/support/circles'
 import { BLOCK_REASONS, circleMenu, noteMenu, sameUser } from './menus'
 import { birthday, briefText, countLine, headerAlpha, noticeTag, SORT_LIST, sortOf, tabLefts } from './useDetail'
-import { PAGE_BUSY, useCircleChoice, useModeration } from './useModeration'
+import { PAGE_BUSY } from '@/utils/lock'
+import { useCircleChoice, useModeration } from './useModeration'
 
 const API = new URL(BASE_URL).pathname
 const NOTES = API + '/dynamicInfo/getByCircleIdList'

@@ -11,14 +11,12 @@ import { rejectDraft as sendReject, topDraft as sendTop, type CircleNote } from 
 import { remove as removeNote } from '@/api/dynamic'
 import { to } from '@/config/routes'
 import log from '@/platform/log'
-import { isBusy, useBusy } from '@/utils/lock'
+import { isBusy, PAGE_BUSY, useBusy } from '@/utils/lock'
 import { toast } from '@/utils'
 import { BLOCK_REASONS, circleMenu, noteMenu, sameUser, type MenuItem } from './menus'
 import type { Detail, Section } from './useDetail'
 
 const SOURCE = 'circle/detail'
-/** The page's own refusal while one of its writes is pending. */
-export const PAGE_BUSY = '正在请求中...'
 
 /**
  * The page's choosers on its one pending choice: the menus' action sheet, the

@@ -9,7 +9,7 @@ import { genres, isPraised, praise, praiseTypeOf } from '@/api/praise'
 import { starAny } from '@/api/star'
 import { followToggle } from '@/api/follow'
 import { to } from '@/config/routes'
-import { isBusy, useBusy } from '@/utils/lock'
+import { isBusy, PAGE_BUSY, useBusy } from '@/utils/lock'
 import { copy, delay, demoIntercept, goback, jumpTo, toast } from '@/utils'
 import { previewImage } from '@/utils/media'
 import { openLocation } from '@/utils/location'
@@ -61,7 +61,7 @@ export function useNote() {
 
   const starBusy = useBusy(FREQUENT)
   const praiseBusy = useBusy(FREQUENT)
-  const deleteBusy = useBusy('正在请求中...')
+  const deleteBusy = useBusy(PAGE_BUSY)
 
   /** Set by the comment section: loads its first page once the note is there. */
   const loaded: (() => void)[] = []
@@ -143,7 +143,7 @@ export function useNote() {
   }
 
   async function deleteNote(): Promise<void> {
-    if (deleteBusy.busy.value) return toast('正在请求中...')
+    if (deleteBusy.busy.value) return toast(PAGE_BUSY)
     const note = info.value
     if (!note) return
     try {
