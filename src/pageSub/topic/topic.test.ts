@@ -97,9 +97,10 @@ describe('topic page', () => {
     await waitLong(() => expect(page().find('[data-sort="new"]').exists()).toBe(true))
     await page().find('[data-sort="new"]').trigger('click')
     await idle()
+    // Past the late reply's delay, then until the new order's page has landed.
     await new Promise((r) => setTimeout(r, 800))
     await settle()
-    expect(cards()).toHaveLength(10)
+    await waitLong(() => expect(cards()).toHaveLength(10))
     expect(page().text()).not.toContain('旧顺序的迟到页')
   })
 
