@@ -9,7 +9,7 @@ import draft from './modules/draft'
 import cart from './modules/cart'
 import system from './modules/system'
 import type { IM as IMClient } from '@/IM/IM'
-import type { RootState } from './types'
+import type { RootState } from './modules/types'
 
 export type { RootState }
 

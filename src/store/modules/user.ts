@@ -14,7 +14,7 @@ import * as cache from '@/utils/cache'
 import { bindAlias, getClientInfo, unbindAlias } from '@/utils/appExt'
 import { jumpTo } from '@/utils'
 import { UPDATE_TOKEN, UPDATE_USER_INFO } from '../mutationTypes'
-import type { RootState } from '../types'
+import type { RootState } from './types'
 
 export { UPDATE_TOKEN, UPDATE_USER_INFO }
 
