@@ -9,7 +9,7 @@
 
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { Capacitor } from '@capacitor/core'
-import { entryPath, findRoute, preloadGroups, type PageRoute } from '@/pages'
+import { entryPath, findRoute, preloadGroups, type PageRoute } from '@/config/routeTable'
 import { EventChannel } from './routerChannel'
 import { loadPullRefresh } from './pullRefresh'
 import { onAppHide, onAppShow } from './lifecycle'
