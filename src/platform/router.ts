@@ -9,6 +9,7 @@
 
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
 import { entryPath, findRoute, preloadGroups, type PageRoute } from '@/config/routeTable'
 import { EventChannel } from './routerChannel'
 import { loadPullRefresh } from './pullRefresh'
@@ -557,7 +558,6 @@ async function start(options: { preload?: boolean } = {}): Promise<void> {
 
 async function wireNativeBack(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return
-  const { App } = await import('@capacitor/app')
   const handle = await App.addListener('backButton', () => {
     void router.systemBack().then((handled) => {
       if (!handled) void App.exitApp()
