@@ -171,14 +171,6 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
   })
 }
 
-function isLoginOpen(): boolean {
-  try {
-    return router.getCurrentPages().some((p) => '/' + p.route === unauthPath)
-  } catch {
-    return false
-  }
-}
-
 async function openLogin(): Promise<void> {
   try {
     await router.navigateTo(unauthPath)
@@ -187,35 +179,24 @@ async function openLogin(): Promise<void> {
   }
 }
 
-// Several expired-session replies at once log out and open the login page
-// once; the next expiry is handled again only after that login page has been
-// seen open and has closed since.
-let expiry: { loginSeen: boolean } | null = null
+// The request layer only announces an expired session; its owner (the user
+// module of the store, which registers here at start-up) logs out and opens
+// the login page. Nothing here reaches up into the store.
+type SessionExpiredHandler = () => void
+
+let expiredHandler: SessionExpiredHandler | null = null
+
+/** Registers the one listener of expired sessions ("12580"); null removes it. */
+export function onSessionExpired(fn: SessionExpiredHandler | null): void {
+  expiredHandler = fn
+}
 
 function sessionExpired(): void {
-  const open = isLoginOpen()
-  if (expiry) {
-    if (open) expiry.loginSeen = true
-    if (open || !expiry.loginSeen) return
-  } else if (open) {
-    return
+  try {
+    expiredHandler?.()
+  } catch (err) {
+    log.warn('api/base', 'expired-session handler failed', err)
   }
-  const current: { loginSeen: boolean } = { loginSeen: false }
-  expiry = current
-  void (async () => {
-    try {
-      const { default: store } = await import('@/store')
-      void store.dispatch('user/logout').catch((err: unknown) => log.warn('api/base', 'logout failed', err))
-      await router.navigateTo(unauthPath)
-      // navigateTo settles once the page is on the stack: from here on, a
-      // stack without it means the user has closed it again.
-      current.loginSeen = true
-    } catch (err) {
-      log.warn('api/base', 'could not open the login page', err)
-      // Nothing is open to wait for: the next expiry tries again.
-      if (expiry === current) expiry = null
-    }
-  })()
 }
 
 /**
@@ -269,4 +250,4 @@ export async function ajax<T = any>(options: RequestOptions, before: Before = de
   }
 }
 
-export default { ajax, defaultBefore, request, defaultAfter, encryption, sortAsc, data2formList, isUsableToken, storedToken, retCodeOf }
+export default { ajax, defaultBefore, request, defaultAfter, encryption, sortAsc, data2formList, isUsableToken, storedToken, retCodeOf, onSessionExpired }

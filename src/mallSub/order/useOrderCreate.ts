@@ -16,7 +16,7 @@ import { onLoad, onUnload } from '@/platform/page'
 import { goback, toast } from '@/utils'
 import { isBusy, useBusy } from '@/utils/lock'
 import { toCents } from '@/utils/money'
-import { addressPickUrl, open, orderDetailUrl, orderSuccessUrl } from '../links'
+import { addressPickUrl, open, orderDetailUrl, orderSuccessUrl } from '@/utils/mallLinks'
 import { atMemberPrice, fixed2, memberCutCents, pieces, subtotalCents } from './orderModel'
 
 const SOURCE = 'mallSub/order/create'

@@ -6,7 +6,7 @@ import * as keys from '@/config/storageKeys'
 import log from '@/platform/log'
 import * as cache from '@/utils/cache'
 import { PUSH_CART, UPDATE_CARTS } from '../mutationTypes'
-import type { RootState } from '../types'
+import type { RootState } from './types'
 
 export { PUSH_CART, UPDATE_CARTS }
 
