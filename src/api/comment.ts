@@ -4,6 +4,7 @@
 // allow one call at a time of their own (a second one fails busy, see utils/lock).
 import { ajax } from './base'
 import { locked } from '@/utils/lock'
+import { asRecords, isRecord } from './shape'
 
 /** A reply entry under a comment. */
 export interface ReplyInfo {
@@ -45,8 +46,8 @@ export interface CommentInfo {
 const NOTE = 1
 
 export async function getComments({ id, pageNo = 1, pageSize = 10 }: { id: string; pageNo?: number; pageSize?: number }): Promise<CommentInfo[]> {
-  const reply: { records?: CommentInfo[] } | null = await ajax({ url: '/commentInfo/list', data: { businessId: id, businessType: NOTE, pageNo, pageSize } })
-  return reply?.records ?? []
+  const reply: unknown = await ajax({ url: '/commentInfo/list', data: { businessId: id, businessType: NOTE, pageNo, pageSize } })
+  return isRecord(reply) ? asRecords<CommentInfo>(reply.records) : []
 }
 
 /** Up to `count` replies of comment `cId` after skipping the first `offset`. */
