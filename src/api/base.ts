@@ -220,6 +220,21 @@ function loggableResponse(response: HttpResponse) {
   return maskSecrets({ statusCode: response?.statusCode, header: response?.header, data: response?.data })
 }
 
+/**
+ * The server said no: its envelope's code and description. The message is the
+ * description, or the general text when the server gave none (`retDesc` "").
+ */
+export class ServerRefusal extends Error {
+  readonly retCode: string
+  readonly retDesc: string
+  constructor(retCode: string, retDesc: string) {
+    super(retDesc || UNKNOWN_ERROR)
+    this.name = 'ServerRefusal'
+    this.retCode = retCode
+    this.retDesc = retDesc
+  }
+}
+
 /** Yields the envelope's data, or fails with a message meant for the user. */
 export async function defaultAfter(response: HttpResponse, options: RequestOptions): Promise<any> {
   const body = response?.data as Envelope | undefined
@@ -228,7 +243,7 @@ export async function defaultAfter(response: HttpResponse, options: RequestOptio
   log.error('api/base', 'request failed', loggableResponse(response), loggableOptions(options))
   if (code === '12580' && !(await sessionReplaced(options))) sessionExpired()
   const desc = body && typeof body === 'object' && typeof body.retDesc === 'string' ? body.retDesc : ''
-  throw new Error(desc || UNKNOWN_ERROR)
+  throw new ServerRefusal(code, desc)
 }
 
 /** Completes, signs, sends and unwraps one request. */

@@ -67,6 +67,26 @@ describe('shop detail', () => {
     expect(text()).not.toMatch(/网友评价\(/)
   })
 
+  it('a photo list that is not a list counts as no photos: the logo alone, and nothing fails unhandled', async () => {
+    await logIn('10004')
+    const unhandled: unknown[] = []
+    const note = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', note)
+    try {
+      await stub.script({ token: String(await cache.get('token')), path: MALL + '/shopPhotos/listAndProductRec', body: { retCode: '000000', retDesc: '', data: '暂无图片' } })
+      await open(OWNED_SHOP_ID)
+      await vi.waitFor(() => expect(page().querySelector('h1')?.textContent).not.toBe(''))
+      await settle()
+      await new Promise((r) => setTimeout(r, 50))
+      const pictures = [...page().querySelectorAll<HTMLImageElement>('.shop-detail__picture')].map((i) => i.getAttribute('src') ?? '')
+      expect(pictures).toHaveLength(1)
+      expect(pictures[0]).toMatch(/\/shopPictures\/logo-1\.svg/)
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', note)
+    }
+  })
+
   it('the logo is the first picture even when the photos answer first', async () => {
     // The shop's own reply held back on the way (the path is shared, so it is not scripted).
     const real = http.request.bind(http)
