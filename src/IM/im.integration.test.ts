@@ -158,6 +158,16 @@ describe('stand-in IM server', () => {
     expect([...times].sort((x, y) => x - y)).toEqual(times)
   })
 
+  it('takes a chat to the customer-service account of the settings page', async () => {
+    const service = await login('000000000')
+    const a = await login(A)
+    await a.im.send(text(a, '000000000', '订单一直没发货'))
+    await until(() => expect(service.messages).toHaveLength(1))
+    expect(service.messages[0]).toMatchObject({ from: A, to: '000000000', content: '订单一直没发货' })
+    await until(() => expect(a.socket.frames.some((f) => f.command === 12)).toBe(true))
+    expect(a.socket.frames.find((f) => f.command === 12)).toMatchObject({ code: 10000 })
+  })
+
   it.each(['99999999', '__proto__', 'constructor', 'hasOwnProperty'])('refuses a chat and a pass-through to %s, who is no user, and keeps nothing for it', async (to) => {
     const a = await login(A)
     await a.socket.send({ to, cmd: 11, chatType: 2, msgType: 0, content: 'to nobody', extras: {} })

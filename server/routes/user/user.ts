@@ -231,7 +231,7 @@ export default function register(api: FamilyApi): void {
   }, { auth: true })
 
   business.post('/attentionInfo/recUserDyanList', (ctx) => {
-    const list = ctx.db.users.filter((u) => u.userId !== ctx.userId && !!u.avatarUrl)
+    const list = ctx.db.members().filter((u) => u.userId !== ctx.userId && !!u.avatarUrl)
     return paged(ctx, list, { map: (u) => portalUserInfo(u, ctx.db, ctx.userId) })
   })
 
