@@ -14,6 +14,8 @@ import { controlCall } from '../../../tests/support/control'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { stub } from '../../../tests/support/stub'
 import { getBySkuKeyIdList } from '@/api/product'
+import { createOrder } from '@/api/order'
+import { userDefault } from '@/api/address'
 import { CONFIRMING } from './useOrderCreate'
 
 const MALL = new URL(MALL_URL).pathname
@@ -88,6 +90,22 @@ describe('order confirmation', () => {
     const order = await controlCall<{ status: number }>(stub.origin, `/__stub/mall/order?id=${top().options.id}`)
     expect(order.status).toBe(10)
     expect(router.getCurrentPages().map((p) => p.route)).not.toContain(ROUTE)
+  })
+
+  it('an order over the stock is refused with the reason: the page says it failed, pays nothing and keeps the lines', async () => {
+    const { token } = await stub.session('10001')
+    await cache.set('token', token)
+    store.commit('user/' + UPDATE_USER_INFO, { userId: '10001', userName: '小鹿同学', avatarUrl: 'a.png', vip: 0 })
+    const pay = vi.spyOn(payService, 'requestPayment')
+    const lines = [line('100002', 19.9, 15, 999)]
+    await openCreate(lines)
+    const { id: shoppingId } = (await userDefault())!
+    await expect(createOrder({ shoppingId, productList: [{ productId: '100002', productSkuId: '100002', quantity: 999 }] })).rejects.toThrow('库存不足')
+    await submit().trigger('click')
+    await until(() => toasts.includes('订单创建失败,请重试'))
+    expect(pay).not.toHaveBeenCalled()
+    expect(top().route).toBe(ROUTE)
+    expect(store.getters['cart/tempOrder']).toEqual(lines)
   })
 
   it('without an address nothing is sent', async () => {
