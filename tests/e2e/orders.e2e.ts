@@ -114,9 +114,9 @@ test('a stored cart with absurd lines: a sane total with "结算" on screen, and
   await page.addInitScript(() => {
     if (sessionStorage.getItem('cartSeeded')) return
     sessionStorage.setItem('cartSeeded', '1')
-    const line = (key: string, price: unknown, quantity: unknown) => ({ key, img: '', price, vipPrice: price, sku: '', name: '商品' + key, productId: key, postage: 0, customs: 0, quantity })
-    // A million pieces, a price past any till, a negative price, then one ordinary line.
-    const lines = [line('100002', 19.9, 1_000_000), line('100005', 1e21, 1), line('100007', -5, 1), line('100006', 0.5, 2)]
+    const line = (key: string, price: unknown, quantity: unknown, productId = key) => ({ key, img: '', price, vipPrice: price, sku: '', name: '商品' + key, productId, postage: 0, customs: 0, quantity })
+    // A million pieces, a price past any till, a negative price, then one ordinary line (a sku of its product).
+    const lines = [line('100002', 19.9, 1_000_000), line('100005', 1e21, 1), line('100007', -5, 1), line('10000601', 0.5, 2, '100006')]
     localStorage.setItem('CapacitorStorage.shoppingCart', JSON.stringify(lines))
   })
   await page.goto('/')
