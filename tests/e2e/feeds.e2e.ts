@@ -2,9 +2,9 @@
 // scrolling and back, capsules, a note opened from a card and the way back to
 // the same place; the follow feed after following in the note page; the
 // nearby notes at a scripted position; a heart tapped while logged out.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { containerOf, lastLogId, markRequests, newSession, pageErrors, sessionLog, standInLog, storeSession } from './support'
+import { containerOf, lastLogId, markRequests, newSession, noteFixture, pageErrors, sessionLog, standInLog, storeSession } from './support'
 
 const feedOf = (page: Page, i = 0) => containerOf(page).locator('.find .van-swipe-item').nth(i).locator('[data-feed]')
 
@@ -104,6 +104,61 @@ test('logged out, a heart on a card opens the login page and sends nothing; "关
   await expect(containerOf(page).locator('[data-nav="find"]')).toHaveClass(/is-current/)
   // Only requests without a session: other journeys praise meanwhile.
   expect((await standInLog(request, '/api/praiseLog/add', since)).filter((r) => !r.headers.token)).toEqual([])
+})
+
+test.describe('logged out, a heart on a two-column list', () => {
+  test.use({ geolocation: { latitude: 39.9373, longitude: 116.4031 }, permissions: ['geolocation'] })
+
+  // Each list as a reader reaches it: the search from the home header, a
+  // topic from a note found there, the nearby notes from the home tab.
+  const search = async (page: Page, word: string) => {
+    await containerOf(page).locator('[data-search]').click()
+    const box = page.locator('[data-route="pageSub/search/search"] .search__box input')
+    await box.fill(word)
+    await box.press('Enter')
+    return page.locator('[data-route="pageSub/search/search"] [data-results="note"]')
+  }
+  const lists: [string, (page: Page, word: string) => Promise<Locator>][] = [
+    ['the search results', search],
+    [
+      'a topic page',
+      async (page, word) => {
+        await (await search(page, word)).locator('.water-item__title').first().click()
+        await page.locator('[data-route="pages/note/note"] .topics__chip').first().click()
+        return page.locator('[data-route="pageSub/topic/topic"]')
+      },
+    ],
+    [
+      'the nearby notes',
+      async (page) => {
+        await containerOf(page).locator('[data-nav="near"]').click()
+        return containerOf(page).locator('[data-subtab="near"]')
+      },
+    ],
+  ]
+
+  for (const [name, reach] of lists) {
+    test(`${name}: the login page opens and nothing fails behind it`, async ({ page, request }) => {
+      test.setTimeout(60_000)
+      const errors = pageErrors(page)
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text())
+      })
+      const word = '两列心' + Math.random().toString(36).slice(2, 8)
+      await noteFixture(request, { userId: '10024', title: word, topics: ['1'] })
+      await page.goto('/')
+      const list = await reach(page, word)
+      const heart = list.locator('.water-item [data-praise]').first()
+      await expect(heart).toBeVisible()
+      const before = await heart.textContent()
+      await heart.click()
+      await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()
+      await page.goBack()
+      await expect(heart).toHaveText(before ?? '')
+      await page.waitForTimeout(300)
+      expect(errors).toEqual([])
+    })
+  }
 })
 
 test('logged in, a heart on a find card praises it; the cells that stay in the window are kept as they are', async ({ page, request }) => {
