@@ -88,6 +88,42 @@ test('the app opens on the find feed; deep scrolling stays windowed; a card open
   expect(errors).toEqual([])
 })
 
+test('the recommended feed asks its pages one after another, from page 1 on a fresh start and from the stored page after a restart', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const mine = await markRequests(page)
+  const feed = feedOf(page)
+
+  // The pages this run asked, once the feed has shown every one of them.
+  async function run(scrolls: number): Promise<number[]> {
+    const since = await lastLogId(request)
+    await page.goto('/')
+    await expect(feed.locator('.vw__cell').first()).toBeVisible()
+    for (let i = 0; i < scrolls; i++) {
+      await feed.evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await page.waitForTimeout(300)
+    }
+    const asked = async () => (await standInLog(request, '/api/dynamicInfo/cardList', since)).filter(mine).map((r) => JSON.parse(r.rawBody).pageNo as number)
+    // Every page asked reaches the screen: ten cells a page, none dropped.
+    await expect.poll(async () => (await feed.locator('.vw__cell').count()) - 10 * (await asked()).length).toBe(0)
+    await page.waitForTimeout(500)
+    return asked()
+  }
+  const inOrder = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+  const fresh = await run(2)
+  expect(fresh.length).toBeGreaterThan(1)
+  expect(fresh).toEqual(inOrder(1, fresh.length))
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.first_rec_page') ?? 'null'))
+  expect(stored).toMatchObject({ pageNo: fresh.length + 1 })
+
+  // A restart goes on where the last run stopped.
+  const again = await run(1)
+  expect(again).toEqual(inOrder(fresh.length + 1, again.length))
+})
+
 test('logged out, a heart on a card opens the login page and sends nothing; "关注" asks for a login too', async ({ page, request }) => {
   const since = await lastLogId(request)
   await page.goto('/')
