@@ -68,6 +68,13 @@ test('logged in, every tab reached through the bar shows its content on its firs
   const me = { userId: '10007', userName: '山野食客' }
   const token = await newSession(request, me.userId)
   await storeSession(page, token, { ...me, avatarUrl: 'x' })
+  // The review switch on for this page only, so "购物" is on the bar.
+  await page.route('**/api/sysConfig/list', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: Record<string, string> }
+    body.data['sys.tiv.auth'] = '1'
+    await route.fulfill({ response: res, json: body })
+  })
   const since = await lastLogId(request)
   const notesAsked = async () => (await sessionLog(request, token, '/api/dynamicInfo/getByUserIdFlow', since)).map((r) => JSON.parse(r.rawBody).pageNo as number)
 
@@ -80,6 +87,9 @@ test('logged in, every tab reached through the bar shows its content on its firs
   await bar.getByRole('button', { name: '游玩' }).click()
   await expect(slot('play').locator('.play__tiles')).toBeVisible()
   await expect(slot('play').locator('.shop-results__card').first()).toBeVisible()
+
+  await bar.getByRole('button', { name: '购物' }).click()
+  await expect(slot('mall').locator('.cabinet__tile').first()).toBeVisible()
 
   await bar.getByRole('button', { name: '消息' }).click()
   await expect(slot('news').locator('[data-test="news-tab"]')).toBeVisible()
