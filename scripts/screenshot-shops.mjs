@@ -2,7 +2,7 @@
 // layout by eye: node scripts/screenshot-shops.mjs
 // Builds the app, serves it from a stand-in of its own, opens the system
 // Chromium at 390 × 844 with a position near the seeded shops and writes
-// PNGs under .tmp/shops/: the play tab (top, and with the genre menu open),
+// PNGs under .tmp/shops/: the play tab (top, scrolled, and with the genre menu open),
 // a category list, a shop detail, the review form, the add-shop form, the
 // office-hours picker and the owner's album.
 import { shots } from './lib/shots.mjs'
@@ -21,6 +21,9 @@ try {
   await page.goto(`${s.origin}/#/pages/index/index?cur=play`)
   await page.locator('.shop-part').first().waitFor()
   await shot('play.png')
+  // Scrolled: the filter bar stays under the search header.
+  await page.locator('[data-route="pages/index/index"] .router-page__scroll').evaluate((el) => (el.scrollTop = 900))
+  await shot('play-scrolled.png')
   await page.locator('.van-dropdown-menu__item').nth(1).click()
   await shot('play-genre.png')
 

@@ -108,6 +108,34 @@ test('the play tab lists shops by distance, filters by range and order, and sear
   expect(errors).toEqual([])
 })
 
+test('scrolled down, the play tab keeps its filter bar under the search header, and a filter opens from there', async ({ page }) => {
+  const errors = pageErrors(page)
+  await page.goto('/')
+  await page.locator('nav.tabbar').getByRole('button', { name: '游玩' }).click()
+  const tab = page.locator('.index-page__tab[data-tab="play"]')
+  await expect(tab.locator('.shop-part')).toHaveCount(10)
+  const header = tab.locator('.play__nav')
+  const filters = tab.locator('.play__filters')
+  const headerBottom = (await header.boundingBox())!.y + (await header.boundingBox())!.height
+
+  // The reader's wheel over the list.
+  const card = (await tab.locator('.shop-part').nth(2).boundingBox())!
+  await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2)
+  await page.mouse.wheel(0, 900)
+  await expect.poll(async () => (await tab.locator('.shop-part').first().boundingBox())!.y).toBeLessThan(headerBottom)
+  await expect.poll(async () => Math.round((await filters.boundingBox())!.y)).toBe(Math.round(headerBottom))
+  // On top of the cards that pass under it: a tap on it reaches the bar.
+  const reached = await filters.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 6, r.top + r.height / 2)
+    return !!hit && el.contains(hit)
+  })
+  expect(reached).toBe(true)
+  await tab.locator('.van-dropdown-menu__item').nth(2).click()
+  await expect(page.getByRole('button', { name: '均价从低到高' })).toBeInViewport()
+  expect(errors).toEqual([])
+})
+
 test('a shop opens its map place, and a review with two pictures shows once approved', async ({ page, request }) => {
   test.setTimeout(60_000)
   const errors = pageErrors(page)
