@@ -8,8 +8,9 @@ import type { Socket } from '@/socket'
 import { BASE_URL } from '@/config'
 import store, { loadChat } from '@/store'
 import permission, { RECORD_AUDIO } from '@/platform/permission'
+import audio, { type RecorderStop } from '@/platform/audio'
 import { router } from '@/platform/router'
-import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
+import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout } from '../../../tests/support/notes'
 import { imScript, shutDown, testIM, testSocket, until } from '../../../tests/support/im'
 import { stub } from '../../../tests/support/stub'
@@ -41,6 +42,35 @@ async function pressTalk(): Promise<void> {
   await page().find('[data-test="talk"]').trigger('mousedown')
   await page().find('[data-test="talk"]').trigger('mouseup')
   await settle()
+}
+
+/**
+ * The phone's recorder. With `late`, its start notice waits for `begin()`, and
+ * a stop asked before that is lost, as over a slow bridge.
+ */
+function fakeRecorder(late: boolean) {
+  let startFn = () => {}
+  let stopFn = (_s: RecorderStop) => {}
+  vi.spyOn(audio.recorder, 'onStart').mockImplementation((fn) => void (startFn = fn))
+  vi.spyOn(audio.recorder, 'onStop').mockImplementation((fn) => void (stopFn = fn))
+  const rec = {
+    starts: 0,
+    running: false,
+    begin() {
+      rec.running = true
+      startFn()
+    },
+  }
+  vi.spyOn(audio.recorder, 'start').mockImplementation(async () => {
+    rec.starts++
+    if (!late) rec.begin()
+  })
+  vi.spyOn(audio.recorder, 'stop').mockImplementation(() => {
+    if (!rec.running) return
+    rec.running = false
+    stopFn({ tempFilePath: '' })
+  })
+  return rec
 }
 
 async function type(text: string): Promise<void> {
@@ -233,5 +263,45 @@ describe('chat page', () => {
     } finally {
       permission.setAnswer(RECORD_AUDIO, null)
     }
+  })
+
+  it.each([
+    ['the microphone answer comes after the lift', true, false],
+    ['the recorder starts after the lift', false, true],
+  ])('a quick tap on 按住 说话 leaves nothing recording when %s', async (_n, slowAnswer, lateStart) => {
+    const rec = fakeRecorder(lateStart)
+    let answer = (_ok: boolean) => {}
+    vi.spyOn(permission, 'check').mockImplementation(() =>
+      slowAnswer ? new Promise<boolean>((r) => (answer = r)) : Promise.resolve(true),
+    )
+    const toasts = recordToasts()
+    await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+    await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
+    await page().find('[data-test="voice-switch"]').trigger('click')
+    const talk = page().find('[data-test="talk"]')
+    await talk.trigger('mousedown')
+    await settle()
+    await talk.trigger('mouseup')
+    answer(true)
+    await settle()
+    if (lateStart) rec.begin()
+    await settle()
+
+    expect(rec.running).toBe(false)
+    expect(page().find('[data-test="voice-tip"]').exists()).toBe(false)
+    expect(talk.text()).toBe('按住 说话')
+    expect(toasts).toEqual(['说话时间太短'])
+
+    // The next press records for as long as it is held, and only then.
+    await talk.trigger('mousedown')
+    answer(true)
+    await settle()
+    if (lateStart) rec.begin()
+    await settle()
+    expect(page().find('[data-test="voice-tip"]').exists()).toBe(true)
+    await talk.trigger('mouseup')
+    await settle()
+    expect(rec.running).toBe(false)
+    expect(page().find('[data-test="voice-tip"]').exists()).toBe(false)
   })
 })
