@@ -142,11 +142,12 @@ describe('notice pages', () => {
     expect(field()!.getAttribute('enterkeyhint')).toBe('send')
     field()!.value = '收到'
     field()!.dispatchEvent(new Event('input'))
+    const beforeEnter = await lastId()
     const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
     field()!.dispatchEvent(enter)
     expect(enter.defaultPrevented).toBe(true)
     await vi.waitFor(() => expect(field()).toBeNull())
-    const [second] = await sentBy(API + '/commentInfo/addReply', from + 1)
+    const [second] = await sentBy(API + '/commentInfo/addReply', beforeEnter)
     expect(JSON.parse(second.rawBody)).toMatchObject({ businessId: 'D2', parentId: 'C2', content: '收到' })
   })
 
