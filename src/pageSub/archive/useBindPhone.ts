@@ -87,6 +87,11 @@ export function useBindPhone() {
       const reply = await requestSms({ mobile, type: SMS_TYPE, imgToken: captcha.token, imgCode: captcha.code })
       if (!reply?.status) {
         toast(reply?.message || TEXT.sendFailed)
+        // The server takes a picture's code once, right or wrong: the next try needs a new one.
+        if (captcha.must) {
+          captcha.code = ''
+          await getCaptcha()
+        }
         return
       }
       verStatus.second = sendCooldown(reply.time)
