@@ -269,9 +269,22 @@ test('a manager proposes a new shop with its category, place and office hours', 
   await types.getByRole('button', { name: '美食' }).click()
   await expect(form.getByRole('button', { name: /类型/ })).toContainText('美食')
 
-  // The empty address opens the place chooser; a place fills it with its address.
-  await form.getByPlaceholder('请选择地址').focus()
+  // The empty address opens the place chooser; closed without a place, the field takes the typing.
+  const addressInput = form.getByPlaceholder('请选择地址')
+  await addressInput.click()
   const chooser = page.locator('[data-test="place-picker"]')
+  await expect(chooser).toBeVisible()
+  await chooser.getByRole('button', { name: '取消' }).click()
+  await expect(chooser).toBeHidden()
+  await expect(addressInput).toBeFocused()
+  await addressInput.click()
+  await page.keyboard.type('南京东路')
+  await expect(chooser).toBeHidden()
+  await expect(addressInput).toHaveValue('南京东路')
+  // Cleared and tapped again later, it opens the chooser; a place fills it with its address.
+  await addressInput.fill('')
+  await form.getByPlaceholder('请输入电话').click()
+  await addressInput.click()
   await expect(chooser).toBeVisible()
   const place = chooser.locator('.pp-item').nth(1)
   await expect(place).toBeVisible()
