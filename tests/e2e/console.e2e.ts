@@ -40,7 +40,7 @@ let origin = ''
 test.beforeAll(async () => {
   test.setTimeout(180_000)
   const code = await new Promise<number>((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    const child = spawn('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       cwd: root,
       env: { ...process.env, NODE_ENV: 'development' },
       stdio: ['ignore', 'ignore', 'inherit'],
