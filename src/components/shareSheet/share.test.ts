@@ -6,7 +6,7 @@ import share from '@/platform/share'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
 import router from '@/platform/router'
-import { chooseAbility, link, provider, shareOf, SHARE_TOAST_LIMIT, system as systemShare, thumbSize, WEIXIN_MODE, type ShareContent } from './share'
+import { chooseAbility, link, provider, webLink, shareOf, SHARE_TOAST_LIMIT, system as systemShare, thumbSize, WEIXIN_MODE, type ShareContent } from './share'
 
 const choice = { provider: WEIXIN_MODE.provider, scene: WEIXIN_MODE.scene, type: WEIXIN_MODE.type }
 
@@ -128,10 +128,21 @@ describe('system share', () => {
 })
 
 describe('link and action rows', () => {
-  it('"复制链接" copies the web link', async () => {
-    const clip = vi.spyOn(native, 'setClipboard').mockResolvedValue()
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['copied', () => Promise.resolve(), ['toast 已复制']],
+    ['the clipboard refuses', () => Promise.reject(new Error('denied')), ['toast 复制失败']],
+  ])('"复制链接": the web link of the page, %s', async (_name, clipboard, said) => {
+    const seen = feedback()
+    const clip = vi.spyOn(native, 'setClipboard').mockImplementation(clipboard)
     await link(note)
     expect(clip).toHaveBeenCalledWith(H5_BASE + '/pages/note/note?id=n1')
+    expect(seen).toEqual(said)
+  })
+
+  it('a share link is a whole web address that opens the page, not a bare route', () => {
+    const url = new URL(webLink('/pages/note/note?id=n1'))
+    expect(url.protocol).toMatch(/^https?:$/)
+    expect(url.hash).toBe('#/pages/note/note?id=n1')
   })
 
   it('"report" opens the complaint page with the screen\'s business type and id', async () => {

@@ -176,13 +176,16 @@ export async function system(content: ShareContent): Promise<void> {
   }
 }
 
-/** Copies the web link. */
+/** Copies the web link and says so. */
 export async function link(content: ShareContent): Promise<void> {
   try {
     await copy(webLink(content.route))
   } catch (err) {
     log.warn(SOURCE, 'copy failed', err)
+    toast('复制失败')
+    return
   }
+  toast('已复制')
 }
 
 export type ScreenMethods = Record<string, ((param?: unknown) => unknown) | undefined>

@@ -58,9 +58,16 @@ describe('shop detail', () => {
     expect(text()).toMatch(/网友评价\(\d+\)/)
   })
 
-  it('a shop with nothing: no products block, no address line, no price, and 暂无评论~', async () => {
+  it('a shop with nothing: no products block, no address line, no price, and 暂无评论~; without a logo, no album count', async () => {
+    await logIn('10004')
+    // This session's reply lacks the logo, so the shop has no picture at all.
+    const token = String(await cache.get('token'))
+    await stub.script({ token, path: MALL + '/shopInfo/detailById', times: 1, body: { retCode: '000000', retDesc: '', data: { id: EMPTY_SHOP_ID, shopName: '空空小店', shopLogo: '' } } })
     await open(EMPTY_SHOP_ID)
     await vi.waitFor(() => expect(text()).toContain('暂无评论~'))
+    await vi.waitFor(() => expect(page().querySelector('h1')?.textContent).toBe('空空小店'))
+    expect(page().querySelectorAll('.shop-detail__picture')).toHaveLength(0)
+    expect(text()).not.toContain('相册')
     expect(page().querySelector('.shop-detail__dishes')).toBeNull()
     expect(page().querySelector('.shop-detail__address')).toBeNull()
     expect(text()).not.toContain('/人')
