@@ -50,6 +50,25 @@ test('"我" while logged out opens the login page and the current tab stays', as
   await expect(container.locator('.index-page__tab[data-tab="my"] .my-tab')).toHaveCount(0)
 })
 
+test('a tap on "我" while the stored session is still on its way waits for it instead of opening the login page', async ({ page, request }) => {
+  const errors = pageErrors(page)
+  const token = await newSession(request, '10007')
+  await storeSession(page, token, { userId: '10007', userName: '山野食客', avatarUrl: 'x' })
+  // The user comes back from the server well after the tab bar is up.
+  await page.route('**/api/user/getUserInfo*', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await page.goto('/')
+  const container = containerOf(page)
+  await container.getByRole('button', { name: '我' }).click()
+  await expect(container.locator('.index-page__tab[data-tab="my"] .my-tab')).toBeVisible()
+  await expect(container.getByRole('button', { name: '我' })).toHaveAttribute('aria-current', 'page')
+  await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toHaveCount(0)
+
+  expect(errors).toEqual([])
+})
+
 /** Where the element lies in the window, and whether it is the one a tap at its centre reaches. */
 async function placeOf(target: Locator) {
   return target.evaluate((el) => {
