@@ -8,6 +8,7 @@ import { stub } from '../../tests/support/stub'
 import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
 import { add, addReply, getComments, getReplies, remove } from './comment'
 import { getByCommentId, getByCommentReplyList } from './reply'
+import { FLAG_CASES } from '../../tests/support/flags'
 
 const API = new URL(BASE_URL).pathname
 const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
@@ -144,15 +145,7 @@ describe('reply API', () => {
     expect(first.commentCount).toBe(1)
   })
 
-  it.each<[unknown, boolean]>([
-    [1, true],
-    ['1', true],
-    [true, true],
-    [0, false],
-    ['0', false],
-    [false, false],
-    [undefined, false],
-  ])('every comment and reply read gives like %j as %j', async (like, liked) => {
+  it.each(FLAG_CASES)('every comment and reply read gives like %j as %j', async (like, liked) => {
     const row = { commentId: 'c1', like }
     await scriptMine({ path: API + '/commentInfo/list', body: ok({ records: [{ ...row, commentReplyRespList: [{ commentId: 'r1', like }] }] }) })
     await scriptMine({ path: API + '/commentInfo/getByCommentReplyListOffset', body: ok([row]) })

@@ -7,6 +7,7 @@ import * as cache from '@/utils/cache'
 import { stub } from '../../tests/support/stub'
 import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
 import * as api from './dynamic'
+import { FLAG_CASES } from '../../tests/support/flags'
 
 const API = new URL(BASE_URL).pathname
 const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
@@ -95,15 +96,7 @@ describe('note API', () => {
     expect(real[0].dynamicId).toBeTruthy()
   })
 
-  it.each([
-    ['1', true],
-    [1, true],
-    [true, true],
-    [false, false],
-    ['0', false],
-    [0, false],
-    [undefined, false],
-  ])('getHomeNotes turns isPraise %j into %j', async (isPraise, want) => {
+  it.each(FLAG_CASES)('getHomeNotes turns isPraise %j into %j', async (isPraise, want) => {
     await scriptMine({ path: API + '/dynamicInfo/newCardList', body: ok([{ dynamicId: 'x', isPraise }]) })
     expect((await api.getHomeNotes())[0].isPraise).toBe(want)
   })

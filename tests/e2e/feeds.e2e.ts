@@ -8,6 +8,16 @@ import { containerOf, lastLogId, markRequests, newSession, noteFixture, pageErro
 
 const feedOf = (page: Page, i = 0) => containerOf(page).locator('.find .van-swipe-item').nth(i).locator('[data-feed]')
 
+/** A logged-out heart tap opens the login page; back on the list the count is as it was. */
+async function heartAsksLogin(page: Page, heart: Locator): Promise<void> {
+  await expect(heart).toBeVisible()
+  const before = await heart.textContent()
+  await heart.click()
+  await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()
+  await page.goBack()
+  await expect(heart).toHaveText(before ?? '')
+}
+
 async function scrollFeed(page: Page, i: number, to: number): Promise<void> {
   await feedOf(page, i).evaluate((el, top) => {
     el.scrollTop = top
@@ -128,12 +138,7 @@ test('logged out, a heart on a card opens the login page and sends nothing; "关
   const since = await lastLogId(request)
   await page.goto('/')
   const heart = feedOf(page).locator('[data-praise]').first()
-  await expect(heart).toBeVisible()
-  const before = await heart.textContent()
-  await heart.click()
-  await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()
-  await page.goBack()
-  await expect(heart).toHaveText(before ?? '')
+  await heartAsksLogin(page, heart)
   await containerOf(page).locator('[data-nav="follow"]').click()
   await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()
   await page.goBack()
@@ -185,12 +190,7 @@ test.describe('logged out, a heart on a two-column list', () => {
       await page.goto('/')
       const list = await reach(page, word)
       const heart = list.locator('.water-item [data-praise]').first()
-      await expect(heart).toBeVisible()
-      const before = await heart.textContent()
-      await heart.click()
-      await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()
-      await page.goBack()
-      await expect(heart).toHaveText(before ?? '')
+      await heartAsksLogin(page, heart)
       await page.waitForTimeout(300)
       expect(errors).toEqual([])
     })

@@ -73,6 +73,18 @@ function fakeRecorder(late: boolean) {
   return rec
 }
 
+/** Taps "重新发送" and waits until no row is failed or on its way. */
+async function resendAll(): Promise<void> {
+  await page().find('[data-test="resend"]').trigger('click')
+  await vi.waitFor(
+    () => {
+      expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
+      expect(page().find('[data-test="msg-sending"]').exists()).toBe(false)
+    },
+    { timeout: 10_000 },
+  )
+}
+
 async function type(text: string): Promise<void> {
   field().element.value = text
   await field().trigger('input')
@@ -158,14 +170,7 @@ describe('chat page', () => {
 
     // A busy machine can drop the connection for a moment; the resend is tried once it is back.
     await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
-    await page().find('[data-test="resend"]').trigger('click')
-    await vi.waitFor(
-      () => {
-        expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
-        expect(page().find('[data-test="msg-sending"]').exists()).toBe(false)
-      },
-      { timeout: 10_000 },
-    )
+    await resendAll()
     // The server has it once: the failed try never went out.
     const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: startedAt, endTime: 0 })
     expect(history.data?.friends[PEER].map((m) => m.content)).toEqual(['第一条[微笑]'])
@@ -219,14 +224,7 @@ describe('chat page', () => {
     await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
     await vi.waitFor(() => expect(texts()).toEqual(['在的', '你掉线了', '还在吗']), { timeout: 10_000 })
     expect(page().findAll('[data-test="msg-fail"]')).toHaveLength(1)
-    await page().find('[data-test="resend"]').trigger('click')
-    await vi.waitFor(
-      () => {
-        expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
-        expect(page().find('[data-test="msg-sending"]').exists()).toBe(false)
-      },
-      { timeout: 10_000 },
-    )
+    await resendAll()
     expect(texts()).toEqual(['在的', '你掉线了', '还在吗'])
     const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: startedAt, endTime: 0 })
     expect(history.data?.friends[PEER].map((m) => m.content).reverse()).toEqual(['在的', '你掉线了', '还在吗'])

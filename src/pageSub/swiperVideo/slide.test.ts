@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { dateFormat } from '@/utils'
 import { buildSlide, captionOf, dateLine, getLineStr } from './slide'
+import { FLAG_CASES } from '../../../tests/support/flags'
 
 const chars = (n: number, c = '字') => c.repeat(n)
 
@@ -38,15 +39,7 @@ describe('slides', () => {
     expect(buildSlide({ isAttention: 0, isPraise: 0, starId: '' }, '')).toMatchObject({ follow: false, check: false, isStar: false })
   })
 
-  it.each<[unknown, boolean]>([
-    [1, true],
-    ['1', true],
-    [true, true],
-    [0, false],
-    ['0', false],
-    [false, false],
-    [undefined, false],
-  ])('isAttention and isPraise %j read as %j', (flag, on) => {
+  it.each(FLAG_CASES)('isAttention and isPraise %j read as %j', (flag, on) => {
     expect(buildSlide({ isAttention: flag, isPraise: flag }, '')).toMatchObject({ follow: on, check: on })
   })
 })

@@ -37,6 +37,14 @@ async function open(id: string): Promise<void> {
   await settle()
 }
 
+/** Types into the open comment sheet and taps its send button. */
+function sendInSheet(text: string): void {
+  const field = document.querySelector<HTMLTextAreaElement>('.sheet__field')!
+  field.value = text
+  field.dispatchEvent(new Event('input'))
+  document.querySelector<HTMLElement>('.sheet__send')!.click()
+}
+
 async function tap(selector: string, at = 0): Promise<void> {
   await page().findAll(selector)[at].trigger('click')
   await settle()
@@ -385,10 +393,7 @@ describe('note comments', () => {
     await vi.waitFor(() => expect(comments()).toHaveLength(1))
     await comments()[0].find('.speak__text').trigger('click')
     await settle()
-    const field = document.querySelector<HTMLTextAreaElement>('.sheet__field')!
-    field.value = '我的回复'
-    field.dispatchEvent(new Event('input'))
-    document.querySelector<HTMLElement>('.sheet__send')!.click()
+    sendInSheet('我的回复')
     await vi.waitFor(() => expect(comments()[0].findAll('.speak--reply').at(-1)!.text()).toContain('我的回复'))
     expect(page().find('.cmts__count').text()).toBe('共8条评论')
     expect(footer().text()).toBe('展开1条回复')
@@ -413,10 +418,7 @@ describe('note comments', () => {
     if (write) {
       await comments()[0].find('.speak__text').trigger('click')
       await settle()
-      const field = document.querySelector<HTMLTextAreaElement>('.sheet__field')!
-      field.value = '我的回复'
-      field.dispatchEvent(new Event('input'))
-      document.querySelector<HTMLElement>('.sheet__send')!.click()
+      sendInSheet('我的回复')
       await vi.waitFor(() => expect(replyTexts().at(-1)).toContain('我的回复'))
     }
     const row = comments()[0].findAll('.speak--reply').find((r) => r.find('.speak__text').text().startsWith(deleted))!
@@ -443,10 +445,7 @@ describe('note comments', () => {
     await open(f.dynamicId)
     // One comment of my own through the sheet.
     await tap('.foot__field')
-    const field = document.querySelector<HTMLTextAreaElement>('.sheet__field')!
-    field.value = '我自己的'
-    field.dispatchEvent(new Event('input'))
-    document.querySelector<HTMLElement>('.sheet__send')!.click()
+    sendInSheet('我自己的')
     await vi.waitFor(() => expect(comments()).toHaveLength(2))
 
     await longPress(comments()[1].find('.speak__text').element)
