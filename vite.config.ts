@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './build/postcss-rpx'
 import preloadEntryPage from './build/preload-entry-page'
+import pageChunks from './build/page-chunks'
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,20 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // The entry page's chunks load beside the entry chunk, not after it has run.
     preloadEntryPage('src/pages/index/index.vue'),
+    // What each group of pages needs, so it can be fetched ahead of use
+    // without being run: the pageSub/ folder (the router) and the tabs the
+    // tab container does not show first (src/pages/index/tabs.ts).
+    pageChunks({
+      'pageSub/': ['src/pageSub/'],
+      tabs: [
+        'src/pages/home/homeTab.vue',
+        'src/pages/play/playTab.vue',
+        'src/pages/mall/mallTab.vue',
+        'src/pages/circle/circleItem.vue',
+        'src/pages/news/newsTab.vue',
+        'src/pages/my/myTab.vue',
+      ],
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -27,5 +42,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // scripts/size-report.mjs reads it to find what loads before the first page.
     manifest: true,
+    // A dynamic import fetches its style sheets, but leaves its scripts to
+    // the browser's module loader: a page or tab with many chunks would
+    // otherwise add a link element per chunk in one go on the main thread.
+    // index.html still preloads what the entry chunk and the entry page
+    // import, and platform/preload fetches page groups ahead of use.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
   },
 })
