@@ -4,8 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './build/postcss-rpx'
-import preloadEntryPage from './build/preload-entry-page'
-import pageChunks from './build/page-chunks'
+import preloadEntryPage, { pageChunks } from './build/preload-entry-page'
 
 export default defineConfig({
   plugins: [

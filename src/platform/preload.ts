@@ -1,5 +1,5 @@
 // Fetching groups of pages ahead of use. The build lists in index.html the
-// files each group needs (build/page-chunks.ts); here they are fetched as
+// files each group needs (`pageChunks` of build/preload-entry-page.ts); here they are fetched as
 // module preloads (and their styles as prefetches), a few per idle slice. A
 // preload only fetches and compiles: no module of a page runs before the page
 // is opened, so libraries only one screen uses cost the start-up nothing, and

@@ -1,0 +1,75 @@
+// The start-up in a real browser: the pageSub/ pages are fetched ahead while
+// the app is idle but none of their code runs until a page is opened, and
+// opening one then needs no script from the network.
+import { expect, test, type Page } from '@playwright/test'
+import { containerOf, pageErrors } from './support'
+
+interface PageChunks {
+  dir: string
+  groups: Record<string, { js: string[]; css: string[] }>
+}
+
+const chunkList = (page: Page) =>
+  page.evaluate(() => JSON.parse(document.getElementById('page-chunks')?.textContent ?? 'null') as PageChunks | null)
+
+/** The script files the browser has fetched so far (names inside the assets folder). */
+const fetchedScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js'))
+      .map((p) => p.slice(p.lastIndexOf('/') + 1)),
+  )
+
+test('pageSub pages are fetched ahead without running, and one then opens without fetching a script', async ({ page }) => {
+  const errors = pageErrors(page)
+  await page.coverage.startJSCoverage({ resetOnNavigation: false })
+  await page.goto('/')
+  const container = containerOf(page)
+  await expect(container.getByRole('button', { name: '首页' })).toBeVisible()
+
+  const list = await chunkList(page)
+  expect(list).not.toBeNull()
+  const group = list!.groups['pageSub/']
+  // The cropper page (with its cropping library), the sanitiser of rich text
+  // and the search page: none of them is on the first screen.
+  const pick = (name: string) => {
+    const file = group.js.find((f) => f.startsWith(name + '-'))
+    expect(file, `${name} in the pageSub/ list`).toBeTruthy()
+    return file!
+  }
+  const watched = [pick('cropper'), pick('richText'), pick('search')]
+
+  // Every file of the group arrives while the app sits idle.
+  await expect
+    .poll(
+      async () => {
+        const fetched = await fetchedScripts(page)
+        return group.js.filter((f) => !fetched.includes(f))
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([])
+
+  const ran = new Set<string>()
+  for (const entry of await page.coverage.stopJSCoverage()) {
+    const name = new URL(entry.url, 'http://x').pathname.split('/').pop() ?? ''
+    if (entry.functions.some((f) => f.ranges.some((r) => r.count > 0))) ran.add(name)
+  }
+  // The home tab on screen has run: what ran shows up here.
+  const homeTab = list!.groups.tabs.js.find((f) => f.startsWith('homeTab-'))
+  expect(homeTab && ran.has(homeTab)).toBe(true)
+  for (const file of watched) expect(ran.has(file), `${file} has not run`).toBe(false)
+
+  // A user opens the search page from the home header: it shows, and no
+  // script had to come from the network for it.
+  const lateScripts: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.js')) lateScripts.push(r.url())
+  })
+  await container.getByRole('button', { name: '搜索' }).click()
+  await expect(page.locator('[data-route="pageSub/search/search"]')).toBeVisible()
+  expect(lateScripts).toEqual([])
+  expect(errors).toEqual([])
+})
