@@ -73,3 +73,34 @@ test('pageSub pages are fetched ahead without running, and one then opens withou
   expect(lateScripts).toEqual([])
   expect(errors).toEqual([])
 })
+
+test.describe('the first screen', () => {
+  test.use({ geolocation: { latitude: 39.9373, longitude: 116.4031 }, permissions: ['geolocation'] })
+
+  test('builds only the sub-tab and the feed page on screen; the others are built, and shown, on their first display', async ({ page }) => {
+    const errors = pageErrors(page)
+    await page.goto('/')
+    const container = containerOf(page)
+    const pages = container.locator('.find .van-swipe-item')
+    await expect(pages.nth(0).locator('.vw__cell').first()).toBeVisible()
+    await expect(container.locator('[data-capsule]')).toContainText(['推荐', '视频', '美食'])
+    // The pager has a page per capsule; only the first holds a feed.
+    expect(await pages.count()).toBeGreaterThan(2)
+    await expect(container.locator('.find [data-feed]')).toHaveCount(1)
+    for (const name of ['follow', 'near', 'neighbor']) await expect(container.locator(`[data-subtab="${name}"]`)).toHaveCount(0)
+
+    // A capsule tap builds its feed page, which then loads (its show arrived).
+    await container.locator('[data-capsule="1"]').click()
+    await expect(pages.nth(1).locator('.vw__cell').first()).toBeVisible()
+    await expect(container.locator('.find [data-feed]')).toHaveCount(2)
+
+    // The nearby sub-tab: built by the tap and shown, so it asks for its notes.
+    await container.locator('[data-nav="near"]').click()
+    await expect(container.locator('[data-subtab="near"] .water-item').first()).toBeVisible()
+    // Back on the find sub-tab, which was kept alive with both its pages.
+    await container.locator('[data-nav="find"]').click()
+    await expect(pages.nth(1).locator('.vw__cell').first()).toBeVisible()
+    await expect(container.locator('.find [data-feed]')).toHaveCount(2)
+    expect(errors).toEqual([])
+  })
+})

@@ -1,7 +1,7 @@
 // The home tab's logic: the four sub-tabs under the header, the label switch
 // with its login gate, the publish button, and the tab operations passed on
 // to the selected sub-tab (only those it has).
-import { computed, reactive } from 'vue'
+import { computed, nextTick, reactive } from 'vue'
 import { useStore } from 'vuex'
 import { unauthPath } from '@/config/paths'
 import log from '@/platform/log'
@@ -40,6 +40,9 @@ export function useHome(subTabs: () => Partial<Record<SubTabRef, SubTab | null>>
   const store = useStore()
   const isLogin = computed<boolean>(() => !!store.getters['user/isLogin'])
   const nav = reactive({ list: [...NAV], current: 1 })
+  // A sub-tab is created on its first display (the first screen draws only
+  // the selected one) and then kept alive.
+  const created = reactive(new Set<SubTabRef>([nav.list[nav.current].ref]))
 
   const tabAt = (i: number): SubTab | null | undefined => {
     const entry = nav.list[i]
@@ -77,12 +80,22 @@ export function useHome(subTabs: () => Partial<Record<SubTabRef, SubTab | null>>
     const old = nav.current
     nav.current = i
     call(old, 'hide')
+    const entry = nav.list[i]
+    if (entry && !created.has(entry.ref)) {
+      // Created by this change: it is there once the tree has been patched.
+      created.add(entry.ref)
+      void nextTick(() => {
+        if (nav.current === i) call(i, 'show')
+      })
+      return
+    }
     call(i, 'show')
   }
 
   return {
     nav,
     isLogin,
+    created: (ref: SubTabRef) => created.has(ref),
     load,
     onNavChange,
     publish: () => open(isLogin.value ? PUBLISH_PATH : unauthPath),

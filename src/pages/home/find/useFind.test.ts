@@ -65,4 +65,23 @@ describe('the capsules', () => {
     expect(feeds[1].show).toHaveBeenCalledTimes(1)
     scope.stop()
   })
+
+  it('a feed page is drawn from its first display on, and a page drawn by the switch gets its show once it is there', async () => {
+    const feeds = [{ show: vi.fn(), hide: vi.fn() }]
+    const scope = effectScope()
+    const find = scope.run(() => useFind({ feeds: () => feeds, capsuleWidths: () => [] }))!
+    expect([find.opened(0), find.opened(1)]).toEqual([true, false])
+    find.switchTo(1)
+    expect(find.opened(1)).toBe(true)
+    // The page is mounted while the tree is patched, after the switch.
+    const video = { show: vi.fn(), hide: vi.fn() }
+    feeds[1] = video
+    expect(video.show).not.toHaveBeenCalled()
+    await nextTick()
+    expect(video.show).toHaveBeenCalledTimes(1)
+    find.switchTo(0)
+    find.switchTo(1)
+    expect(video.show).toHaveBeenCalledTimes(2)
+    scope.stop()
+  })
 })
