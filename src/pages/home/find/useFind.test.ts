@@ -7,7 +7,7 @@ import { BASE_URL } from '@/config'
 import bus from '@/platform/bus'
 import * as cache from '@/utils/cache'
 import { stub } from '../../../../tests/support/stub'
-import { capsuleOffsets, useFind } from './useFind'
+import { capsuleOffsets, useFind, type FeedApi } from './useFind'
 
 const API = new URL(BASE_URL).pathname
 let token = ''
@@ -66,11 +66,20 @@ describe('the capsules', () => {
     scope.stop()
   })
 
-  it('a feed page is drawn from its first display on, and a page drawn by the switch gets its show once it is there', async () => {
-    const feeds = [{ show: vi.fn(), hide: vi.fn() }]
+  it('feed pages are drawn from their first display on, the first after the tab; a show that came earlier reaches the feed', async () => {
+    const feeds: FeedApi[] = []
     const scope = effectScope()
     const find = scope.run(() => useFind({ feeds: () => feeds, capsuleWidths: () => [] }))!
-    expect([find.opened(0), find.opened(1)]).toEqual([true, false])
+    expect([find.opened(0), find.opened(1)]).toEqual([false, false])
+    // The container shows the tab before its first feed is drawn.
+    find.show()
+    find.openFirst()
+    expect(find.opened(0)).toBe(true)
+    const rec = { show: vi.fn(), hide: vi.fn() }
+    feeds[0] = rec
+    await nextTick()
+    expect(rec.show).toHaveBeenCalledTimes(1)
+
     find.switchTo(1)
     expect(find.opened(1)).toBe(true)
     // The page is mounted while the tree is patched, after the switch.
@@ -82,6 +91,18 @@ describe('the capsules', () => {
     find.switchTo(0)
     find.switchTo(1)
     expect(video.show).toHaveBeenCalledTimes(2)
+    expect(rec.hide).toHaveBeenCalledTimes(2)
+
+    // Hidden before its first feed is drawn: the feed is not shown.
+    const other = scope.run(() => useFind({ feeds: () => feeds, capsuleWidths: () => [] }))!
+    other.show()
+    other.hide()
+    const late = { show: vi.fn(), hide: vi.fn() }
+    feeds.length = 0
+    other.openFirst()
+    feeds[0] = late
+    await nextTick()
+    expect(late.show).not.toHaveBeenCalled()
     scope.stop()
   })
 })

@@ -48,8 +48,11 @@ export function useFind(opts: { feeds: () => FeedApi[]; capsuleWidths: () => num
   const nav = reactive({ list: fixedCapsules(), current: 0, left: 0 })
   const swiper = reactive({ current: 0 })
   // A feed page is drawn from its first display on: the first screen builds
-  // only the one on screen (a page beside it shows nothing before its show anyway).
-  const opened = reactive(new Set<number>([0]))
+  // only the one on screen (a page beside it shows nothing before its show
+  // anyway), and that one only after the strip and the pager (`openFirst`),
+  // so the tab's first render and its feed's fall in separate tasks.
+  const opened = reactive(new Set<number>())
+  let shown = false
   const info = system.getSystemInfoSync()
   const swiperHeight = ref(info.windowHeight - (info.statusBarHeight + system.rpx2px(90)) - system.rpx2px(170) - (info.safeAreaInsets?.bottom ?? 0))
 
@@ -126,8 +129,23 @@ export function useFind(opts: { feeds: () => FeedApi[]; capsuleWidths: () => num
     opened: (i: number) => opened.has(i),
     load,
     switchTo,
-    show: () => feed(nav.current)?.show?.(),
-    hide: () => feed(nav.current)?.hide?.(),
+    show: () => {
+      shown = true
+      return feed(nav.current)?.show?.()
+    },
+    hide: () => {
+      shown = false
+      return feed(nav.current)?.hide?.()
+    },
+    /** Draws the page on screen; a show that came before it reaches its feed once it is there. */
+    openFirst(): void {
+      const i = nav.current
+      if (opened.has(i)) return
+      opened.add(i)
+      void nextTick(() => {
+        if (shown && nav.current === i) feed(i)?.show?.()
+      })
+    },
     stop,
   }
 }
