@@ -14,12 +14,16 @@ export default defineConfig({
     // The entry page's chunks load beside the entry chunk, not after it has run.
     preloadEntryPage('src/pages/index/index.vue'),
     // What each group of pages needs, so it can be fetched ahead of use
-    // without being run: the pageSub/ folder (the router) and the tabs the
-    // tab container does not show first (src/pages/index/tabs.ts).
+    // without being run: the pageSub/ folder (the router) and the tabs of
+    // the tab container (src/pages/index/tabs.ts) with the home tab's
+    // sub-tabs, which come on first display.
     pageChunks({
       'pageSub/': ['src/pageSub/'],
       tabs: [
         'src/pages/home/homeTab.vue',
+        'src/pages/home/follow/follow.vue',
+        'src/pages/home/near/near.vue',
+        'src/pages/home/neighbor/neighbor.vue',
         'src/pages/play/playTab.vue',
         'src/pages/mall/mallTab.vue',
         'src/pages/circle/circleItem.vue',

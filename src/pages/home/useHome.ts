@@ -1,7 +1,7 @@
 // The home tab's logic: the four sub-tabs under the header, the label switch
 // with its login gate, the publish button, and the tab operations passed on
 // to the selected sub-tab (only those it has).
-import { computed, nextTick, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { useStore } from 'vuex'
 import { unauthPath } from '@/config/paths'
 import log from '@/platform/log'
@@ -43,6 +43,8 @@ export function useHome(subTabs: () => Partial<Record<SubTabRef, SubTab | null>>
   // A sub-tab is created on its first display (the first screen draws only
   // the selected one) and then kept alive.
   const created = reactive(new Set<SubTabRef>([nav.list[nav.current].ref]))
+  // The sub-tab created by the last switch, waiting for its instance to get its show.
+  let awaited: SubTabRef | null = null
 
   const tabAt = (i: number): SubTab | null | undefined => {
     const entry = nav.list[i]
@@ -82,20 +84,28 @@ export function useHome(subTabs: () => Partial<Record<SubTabRef, SubTab | null>>
     call(old, 'hide')
     const entry = nav.list[i]
     if (entry && !created.has(entry.ref)) {
-      // Created by this change: it is there once the tree has been patched.
+      // Created by this change (its code may still be on its way): shown
+      // once its instance is bound (`bound`).
       created.add(entry.ref)
-      void nextTick(() => {
-        if (nav.current === i) call(i, 'show')
-      })
+      awaited = entry.ref
       return
     }
+    awaited = null
     call(i, 'show')
+  }
+
+  /** The host bound a sub-tab's instance: one created by a switch gets its show now, if still selected. */
+  function bound(ref: SubTabRef): void {
+    if (awaited !== ref) return
+    awaited = null
+    if (nav.list[nav.current]?.ref === ref) call(nav.current, 'show')
   }
 
   return {
     nav,
     isLogin,
     created: (ref: SubTabRef) => created.has(ref),
+    bound,
     load,
     onNavChange,
     publish: () => open(isLogin.value ? PUBLISH_PATH : unauthPath),
