@@ -11,8 +11,9 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one where templates use them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // The entry page's chunks load beside the entry chunk, not after it has run.
-    preloadEntryPage('src/pages/index/index.vue'),
+    // The entry page's chunks, and the scripts of its first tab, load beside
+    // the entry chunk, not after it has run.
+    preloadEntryPage('src/pages/index/index.vue', ['src/pages/home/homeTab.vue']),
     // What each group of pages needs, so it can be fetched ahead of use
     // without being run: the pageSub/ folder (the router) and the tabs of
     // the tab container (src/pages/index/tabs.ts) with the home tab's
@@ -50,6 +51,20 @@ export default defineConfig({
     // otherwise add a link element per chunk in one go on the main thread.
     // index.html still preloads what the entry chunk and the entry page
     // import, and platform/preload fetches page groups ahead of use.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry chunk loads stays where it is.
+            { name: 'start', tags: ['$initial'], priority: 2 },
+            // The first screen's tab, its find sub-tab and what they import in
+            // one chunk: one request on the way to the first feed instead of a
+            // chain of some fifty small ones.
+            { name: 'homeFind', test: /src[\\/]pages[\\/]home[\\/](homeTab\.vue|find[\\/])/, priority: 1 },
+          ],
+        },
+      },
+    },
     modulePreload: {
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
     },

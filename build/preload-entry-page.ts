@@ -5,8 +5,11 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
  * chunk and the chunks it imports (and links its styles), so the browser
  * fetches them beside the entry chunk instead of after it has run. `page` is
  * the page's source path from the project root ("src/pages/index/index.vue").
+ * `scriptsOf` are components the entry page asks for at once (its first tab):
+ * their scripts are preloaded too, but not their styles, which their loader
+ * links when it runs, so they hold up no first paint.
  */
-export default function preloadEntryPage(page: string): Plugin {
+export default function preloadEntryPage(page: string, scriptsOf: string[] = []): Plugin {
   let base = '/'
   let root = ''
   return {
@@ -47,6 +50,17 @@ export default function preloadEntryPage(page: string): Plugin {
           for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) {
             // A style sheet of its own (not a preload): the page's loader then finds it and need not add and await it.
             tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + css }, injectTo: 'head' })
+          }
+        }
+        const done = new Set([...loaded, ...files])
+        for (const src of scriptsOf) {
+          const target = `${root}/${src}`
+          const chunk = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/') === target))
+          if (!chunk) throw new Error(`preload-entry-page: ${src} is not in a chunk of the build`)
+          for (const file of closure(chunk)) {
+            if (done.has(file)) continue
+            done.add(file)
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
           }
         }
         return tags

@@ -41,12 +41,12 @@ test('pageSub pages are fetched ahead without running, and one then opens withou
   }
   const watched = [pick('cropper'), pick('richText'), pick('search')]
 
-  // Every file of the group arrives while the app sits idle.
+  // Every file of the group (and of the other tabs) arrives while the app sits idle.
   await expect
     .poll(
       async () => {
         const fetched = await fetchedScripts(page)
-        return group.js.filter((f) => !fetched.includes(f))
+        return [...group.js, ...list!.groups.tabs.js].filter((f) => !fetched.includes(f))
       },
       { timeout: 15_000 },
     )
@@ -57,9 +57,8 @@ test('pageSub pages are fetched ahead without running, and one then opens withou
     const name = new URL(entry.url, 'http://x').pathname.split('/').pop() ?? ''
     if (entry.functions.some((f) => f.ranges.some((r) => r.count > 0))) ran.add(name)
   }
-  // The home tab on screen has run: what ran shows up here.
-  const homeTab = list!.groups.tabs.js.find((f) => f.startsWith('homeTab-'))
-  expect(homeTab && ran.has(homeTab)).toBe(true)
+  // The home tab on screen has run, and shows up here: a file of the tabs group ran.
+  expect(list!.groups.tabs.js.some((f) => ran.has(f))).toBe(true)
   for (const file of watched) expect(ran.has(file), `${file} has not run`).toBe(false)
 
   // A user opens the search page from the home header: it shows, and no
