@@ -60,7 +60,7 @@ export default defineConfig({
             // The first screen's tab, its find sub-tab and what they import in
             // one chunk: one request on the way to the first feed instead of a
             // chain of some fifty small ones.
-            { name: 'homeFind', test: /src[\\/]pages[\\/]home[\\/](homeTab\.vue|find[\\/])/, priority: 1 },
+            { name: 'homeTab', test: /src[\\/]pages[\\/]home[\\/](homeTab\.vue|find[\\/])/, priority: 1 },
           ],
         },
       },
