@@ -4,15 +4,34 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './build/postcss-rpx.ts'
-import preloadEntryPage from './build/preload-entry-page.ts'
+import preloadEntryPage, { pageChunks } from './build/preload-entry-page.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported one by one where templates use them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // The entry page's chunks load beside the entry chunk, not after it has run.
-    preloadEntryPage('src/pages/index/index.vue'),
+    // The entry page's chunks, and the scripts of its first tab, load beside
+    // the entry chunk, not after it has run.
+    preloadEntryPage('src/pages/index/index.vue', ['src/pages/home/homeTab.vue']),
+    // What each group of pages needs, so it can be fetched ahead of use
+    // without being run: the pageSub/ folder (the router) and the tabs of
+    // the tab container (src/pages/index/tabs.ts) with the home tab's
+    // sub-tabs, which come on first display.
+    pageChunks({
+      'pageSub/': ['src/pageSub/'],
+      tabs: [
+        'src/pages/home/homeTab.vue',
+        'src/pages/home/follow/follow.vue',
+        'src/pages/home/near/near.vue',
+        'src/pages/home/neighbor/neighbor.vue',
+        'src/pages/play/playTab.vue',
+        'src/pages/mall/mallTab.vue',
+        'src/pages/circle/circleItem.vue',
+        'src/pages/news/newsTab.vue',
+        'src/pages/my/myTab.vue',
+      ],
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -27,5 +46,27 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // scripts/size-report.mjs reads it to find what loads before the first page.
     manifest: true,
+    // A dynamic import fetches its style sheets, but leaves its scripts to
+    // the browser's module loader: a page or tab with many chunks would
+    // otherwise add a link element per chunk in one go on the main thread.
+    // index.html still preloads what the entry chunk and the entry page
+    // import, and platform/preload fetches page groups ahead of use.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry chunk loads stays where it is.
+            { name: 'start', tags: ['$initial'], priority: 2 },
+            // The first screen's tab, its find sub-tab and what they import in
+            // one chunk: one request on the way to the first feed instead of a
+            // chain of some fifty small ones.
+            { name: 'homeTab', test: /src[\\/]pages[\\/]home[\\/](homeTab\.vue|find[\\/])/, priority: 1 },
+          ],
+        },
+      },
+    },
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
   },
 })

@@ -13,7 +13,8 @@ import { App } from '@capacitor/app'
 import { entryPath, findRoute, preloadGroups, type PageRoute } from '@/config/routeTable'
 import { EventChannel } from './routerChannel'
 import { loadPullRefresh } from './pullRefresh'
-import { onAppHide, onAppShow } from './lifecycle'
+import { preloadGroups as preloadFiles } from './preload'
+import { afterFirstPaint, onAppHide, onAppShow } from './lifecycle'
 import log from './log'
 import launchScreen from './launchScreen'
 
@@ -492,15 +493,11 @@ const removers: Array<() => void> = []
 function preloadGroupsLater(): void {
   if (!preloadWanted || preloaded) return
   preloaded = true
-  const run = () => {
-    for (const [path, load] of pageLoaders) {
-      if (!findRoute(path) || !preloadGroups.some((g) => path.startsWith('/' + g))) continue
-      load().catch((err) => log.warn('router', `preload of ${path} failed`, err))
-    }
-  }
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  if (idle) idle(run)
-  else setTimeout(run, 300)
+  // Fetched, not run, in idle slices once the first screen is drawn: opening
+  // one of these pages later finds its files at hand.
+  afterFirstPaint(() => {
+    preloadFiles(preloadGroups).catch((err: unknown) => log.warn('router', 'preload of the page groups failed', err))
+  })
 }
 
 async function restore(): Promise<void> {
@@ -537,7 +534,7 @@ async function restore(): Promise<void> {
 /**
  * Opens the first pages: the entry page, and above it the page in the URL
  * hash when there is one. `preload: false` skips fetching the `pageSub/`
- * group ahead of use (tests).
+ * group's files ahead of use (tests).
  */
 async function start(options: { preload?: boolean } = {}): Promise<void> {
   if (started) return

@@ -49,6 +49,20 @@ describe('paged list view', () => {
     expect(wrapper.find('.abnor').exists()).toBe(false)
   })
 
+  it('claims no feed role (its rows are not articles) and still tells it is busy', async () => {
+    const s = server()
+    const { paged, wrapper } = mountList(s)
+    void paged.reset()
+    await nextTick()
+    const root = wrapper.find('.paged-list')
+    expect(root.attributes('role')).toBeUndefined()
+    expect(root.attributes('aria-busy')).toBe('true')
+    s.last().answer(rows(1, 1))
+    await flush()
+    expect(root.attributes('role')).toBeUndefined()
+    expect(root.attributes('aria-busy')).toBe('false')
+  })
+
   it('a tap on the error line asks the failed page again', async () => {
     const s = server()
     const { paged, wrapper } = mountList(s)

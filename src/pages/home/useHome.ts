@@ -40,6 +40,11 @@ export function useHome(subTabs: () => Partial<Record<SubTabRef, SubTab | null>>
   const store = useStore()
   const isLogin = computed<boolean>(() => !!store.getters['user/isLogin'])
   const nav = reactive({ list: [...NAV], current: 1 })
+  // A sub-tab is created on its first display (the first screen draws only
+  // the selected one) and then kept alive.
+  const created = reactive(new Set<SubTabRef>([nav.list[nav.current].ref]))
+  // The sub-tab created by the last switch, waiting for its instance to get its show.
+  let awaited: SubTabRef | null = null
 
   const tabAt = (i: number): SubTab | null | undefined => {
     const entry = nav.list[i]
@@ -77,12 +82,30 @@ export function useHome(subTabs: () => Partial<Record<SubTabRef, SubTab | null>>
     const old = nav.current
     nav.current = i
     call(old, 'hide')
+    const entry = nav.list[i]
+    if (entry && !created.has(entry.ref)) {
+      // Created by this change (its code may still be on its way): shown
+      // once its instance is bound (`bound`).
+      created.add(entry.ref)
+      awaited = entry.ref
+      return
+    }
+    awaited = null
     call(i, 'show')
+  }
+
+  /** The host bound a sub-tab's instance: one created by a switch gets its show now, if still selected. */
+  function bound(ref: SubTabRef): void {
+    if (awaited !== ref) return
+    awaited = null
+    if (nav.list[nav.current]?.ref === ref) call(nav.current, 'show')
   }
 
   return {
     nav,
     isLogin,
+    created: (ref: SubTabRef) => created.has(ref),
+    bound,
     load,
     onNavChange,
     publish: () => open(isLogin.value ? PUBLISH_PATH : unauthPath),

@@ -7,7 +7,7 @@ import { BASE_URL } from '@/config'
 import bus from '@/platform/bus'
 import * as cache from '@/utils/cache'
 import { stub } from '../../../../tests/support/stub'
-import { capsuleOffsets, useFind } from './useFind'
+import { capsuleOffsets, useFind, type FeedApi } from './useFind'
 
 const API = new URL(BASE_URL).pathname
 let token = ''
@@ -63,6 +63,46 @@ describe('the capsules', () => {
     expect([find.nav.current, find.swiper.current]).toEqual([1, 1])
     expect(feeds[0].hide).toHaveBeenCalledTimes(1)
     expect(feeds[1].show).toHaveBeenCalledTimes(1)
+    scope.stop()
+  })
+
+  it('feed pages are drawn from their first display on, the first after the tab; a show that came earlier reaches the feed', async () => {
+    const feeds: FeedApi[] = []
+    const scope = effectScope()
+    const find = scope.run(() => useFind({ feeds: () => feeds, capsuleWidths: () => [] }))!
+    expect([find.opened(0), find.opened(1)]).toEqual([false, false])
+    // The container shows the tab before its first feed is drawn.
+    find.show()
+    find.openFirst()
+    expect(find.opened(0)).toBe(true)
+    const rec = { show: vi.fn(), hide: vi.fn() }
+    feeds[0] = rec
+    await nextTick()
+    expect(rec.show).toHaveBeenCalledTimes(1)
+
+    find.switchTo(1)
+    expect(find.opened(1)).toBe(true)
+    // The page is mounted while the tree is patched, after the switch.
+    const video = { show: vi.fn(), hide: vi.fn() }
+    feeds[1] = video
+    expect(video.show).not.toHaveBeenCalled()
+    await nextTick()
+    expect(video.show).toHaveBeenCalledTimes(1)
+    find.switchTo(0)
+    find.switchTo(1)
+    expect(video.show).toHaveBeenCalledTimes(2)
+    expect(rec.hide).toHaveBeenCalledTimes(2)
+
+    // Hidden before its first feed is drawn: the feed is not shown.
+    const other = scope.run(() => useFind({ feeds: () => feeds, capsuleWidths: () => [] }))!
+    other.show()
+    other.hide()
+    const late = { show: vi.fn(), hide: vi.fn() }
+    feeds.length = 0
+    other.openFirst()
+    feeds[0] = late
+    await nextTick()
+    expect(late.show).not.toHaveBeenCalled()
     scope.stop()
   })
 })

@@ -47,6 +47,12 @@ export function capsuleOffsets(widths: readonly number[], half: number): number[
 export function useFind(opts: { feeds: () => FeedApi[]; capsuleWidths: () => number[] }) {
   const nav = reactive({ list: fixedCapsules(), current: 0, left: 0 })
   const swiper = reactive({ current: 0 })
+  // A feed page is drawn from its first display on: the first screen builds
+  // only the one on screen (a page beside it shows nothing before its show
+  // anyway), and that one only after the strip and the pager (`openFirst`),
+  // so the tab's first render and its feed's fall in separate tasks.
+  const opened = reactive(new Set<number>())
+  let shown = false
   const info = system.getSystemInfoSync()
   const swiperHeight = ref(info.windowHeight - (info.statusBarHeight + system.rpx2px(90)) - system.rpx2px(170) - (info.safeAreaInsets?.bottom ?? 0))
 
@@ -98,6 +104,16 @@ export function useFind(opts: { feeds: () => FeedApi[]; capsuleWidths: () => num
     nav.left = nav.list[i].left
     swiper.current = i
     old?.hide?.()
+    if (!opened.has(i)) {
+      opened.add(i)
+      // Drawn by this change: its feed is there once the tree has been patched.
+      if (!feed(i)) {
+        void nextTick(() => {
+          if (nav.current === i) feed(i)?.show?.()
+        })
+        return
+      }
+    }
     feed(i)?.show?.()
   }
 
@@ -110,10 +126,26 @@ export function useFind(opts: { feeds: () => FeedApi[]; capsuleWidths: () => num
     nav,
     swiper,
     swiperHeight: swiperHeight as Ref<number>,
+    opened: (i: number) => opened.has(i),
     load,
     switchTo,
-    show: () => feed(nav.current)?.show?.(),
-    hide: () => feed(nav.current)?.hide?.(),
+    show: () => {
+      shown = true
+      return feed(nav.current)?.show?.()
+    },
+    hide: () => {
+      shown = false
+      return feed(nav.current)?.hide?.()
+    },
+    /** Draws the page on screen; a show that came before it reaches its feed once it is there. */
+    openFirst(): void {
+      const i = nav.current
+      if (opened.has(i)) return
+      opened.add(i)
+      void nextTick(() => {
+        if (shown && nav.current === i) feed(i)?.show?.()
+      })
+    },
     stop,
   }
 }
