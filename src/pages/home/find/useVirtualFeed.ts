@@ -233,7 +233,7 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
   let disposed = false
   let scrolledAt = 0
   let touching = false
-  /** what the last step took, ms: a further step in the same gap starts only when that much is left */
+  /** what the last step took, ms: a step starts only when the gap has that much left */
   let cost = 0
 
   function buildLater(): void {
@@ -243,8 +243,8 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
 
   /**
    * Steps of `growStep` in the gap after a frame, once the feed has not
-   * scrolled for `CALM_MS` and no finger is on it: as many as the gap has room for (the first even
-   * when it does not fit), each laid out at once. While the feed scrolls the
+   * scrolled for `CALM_MS` and no finger is on it: as many as the gap has
+   * room for, each laid out at once. While the feed scrolls the
    * frames keep their time: the window built before holds far enough.
    */
   async function build(deadline: IdleDeadline): Promise<void> {
@@ -252,7 +252,11 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
     try {
       if (touching || performance.now() - scrolledAt < CALM_MS) return
       for (let n = 0; !disposed; n++) {
-        if (n > 0 && deadline.timeRemaining() < cost) break
+        if (deadline.timeRemaining() < cost) {
+          // a slow step once must not keep every later gap from trying
+          if (n === 0) cost *= 0.8
+          break
+        }
         const t0 = performance.now()
         const step = growStep(layout, scrollTop, direction, scrollTop === 0 ? 0 : trail)
         if (!step.cut.length) {
