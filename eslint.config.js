@@ -5,6 +5,27 @@ import globals from 'globals'
 
 const BROWSER_GLOBALS = ['window', 'document', 'location', 'history', 'localStorage', 'navigator']
 const PLATFORM_ONLY = 'Only src/platform/ touches the browser or the phone; use its services.'
+const STORE_ABOVE = 'The store sits above this layer: announce through a channel the store registers (as api/base does with onSessionExpired).'
+const SCREENS_TOP = 'Screens are the top layer; routes and titles are in src/config/routeTable.ts, shared helpers in src/utils/.'
+
+// Imports that would point up the layers (platform → utilities and config →
+// api → store → components → screens). `import()` is caught too: a lazy
+// import upwards is still a loop.
+const CAPACITOR = { group: ['@capacitor/*'], message: PLATFORM_ONLY }
+const UP_TO_STORE = { regex: '^(@/|(\\.\\./)+)store(/|$)', message: STORE_ABOVE }
+const UP_TO_SCREENS = { regex: '^(@/|(\\.\\./)+)(pages|pageSub|mallSub|shopSub)(/|$)', message: SCREENS_TOP }
+const lazyUp = (pattern) => ({ selector: `ImportExpression > Literal[value=/${pattern.regex.replaceAll('/', '.')}/]`, message: pattern.message })
+
+function layer(folders, patterns) {
+  return {
+    files: folders.map((f) => `src/${f}/**/*.{ts,vue}`),
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': ['error', ...patterns.filter((p) => p.regex).map(lazyUp)],
+    },
+  }
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', '.tmp/**', '.vitest/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'tools/**'] },
@@ -47,6 +68,10 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: PLATFORM_ONLY }] }],
     },
   },
+  // Nothing below the store imports it; nothing below the screens imports one.
+  layer(['platform'], [UP_TO_STORE, UP_TO_SCREENS]),
+  layer(['api', 'utils', 'config'], [CAPACITOR, UP_TO_STORE, UP_TO_SCREENS]),
+  layer(['store', 'components', 'composables', 'IM', 'player', 'socket'], [CAPACITOR, UP_TO_SCREENS]),
   // Server HTML is shown only through the sanitising rich-text view.
   {
     files: ['src/components/richText/**/*.vue'],

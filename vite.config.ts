@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import rpx from './build/postcss-rpx'
-import preloadEntryPage from './build/preload-entry-page'
+import rpx from './build/postcss-rpx.ts'
+import preloadEntryPage from './build/preload-entry-page.ts'
 
 export default defineConfig({
   plugins: [

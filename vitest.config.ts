@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
 import { createServer } from 'node:net'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Each test run gets its own stand-in on a free port (8788 in .env.test is the
 // default), so two runs on one machine do not fight over it.

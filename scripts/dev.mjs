@@ -51,7 +51,7 @@ for (const [name, port] of [['APP_PORT', APP_PORT], ['STUB_PORT', STUB_PORT]]) {
 const env = { ...process.env }
 for (const [key, value] of Object.entries(loadEnv('development', root, 'VITE_'))) {
   if (process.env[key] !== undefined) continue
-  env[key] = key === 'VITE_IM_PORT' && value === '8787' ? String(STUB_PORT) : value.replace(/localhost:8787\b/g, `localhost:${STUB_PORT}`)
+  env[key] = key === 'VITE_IM_PORT' && value === '8787' ? String(STUB_PORT) : value.replace(/localhost:8787\b/g, `localhost:${STUB_PORT}`).replace(/localhost:5173\b/g, `localhost:${APP_PORT}`)
 }
 
 const children = [

@@ -2,7 +2,7 @@
 // node scripts/screenshot-circles.mjs
 // Builds the app, serves it from a stand-in of its own, opens the system
 // Chromium at 390 × 844 and writes PNGs under .tmp/: the circles tab (hot
-// circles and my circles) and circle search (history, results).
+// circles and my circles) and circle search (scrolled, history, results).
 import { shots } from './lib/shots.mjs'
 
 // The build talks to this script's own stand-in, so it can run beside the journeys.
@@ -23,6 +23,11 @@ try {
   await page.locator('[data-test=circle-search]').click()
   const search = route('pageSub/circle/search')
   await search.locator('[data-test=circle-entry]').first().waitFor()
+  // Scrolled: the search bar stays under the title.
+  const scroller = search.locator('.router-page__scroll')
+  await scroller.evaluate((el) => (el.scrollTop = 700))
+  await shot('circle-search-scrolled.png')
+  await scroller.evaluate((el) => (el.scrollTop = 0))
   await search.locator('input').fill('咖啡')
   await search.locator('[data-test=circle-search-go]').click()
   await search.locator('input').fill('')

@@ -42,7 +42,8 @@ try {
   await home.locator('[data-map-ready] img.leaflet-tile-loaded').first().waitFor()
   await page.waitForTimeout(1000)
   await shot(page, 'maps-neighbor.png')
-  for (let i = 0; i < 5; i++) {
+  // Out to zoom 15 from wherever it opened.
+  for (let z = Number(await home.locator('[data-subtab="neighbor"] [data-map]').getAttribute('data-zoom')); z > 15; z--) {
     await home.locator('.leaflet-control-zoom-out').click()
     await page.waitForTimeout(350)
   }

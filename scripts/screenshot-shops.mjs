@@ -2,15 +2,16 @@
 // layout by eye: node scripts/screenshot-shops.mjs
 // Builds the app, serves it from a stand-in of its own, opens the system
 // Chromium at 390 × 844 with a position near the seeded shops and writes
-// PNGs under .tmp/shops/: the play tab (top, and with the genre menu open),
-// a category list, a shop detail, the review form, the add-shop form, the
-// office-hours picker and the owner's album.
+// PNGs under .tmp/shops/: the play tab (top, scrolled, and with the genre menu
+// open), a category list, a shop detail (and one without pictures), the review
+// form, the add-shop form, the office-hours days and time pickers and the
+// owner's album.
 import { shots } from './lib/shots.mjs'
 
 const s = await shots('shops', { dir: 'shops' })
 try {
   // The owner of the first seeded shop, so the detail and album show the owner's view.
-  const { context, page } = await s.phone(
+  const { context, page, token } = await s.phone(
     { userId: '10002', userName: '阿橙', avatarUrl: 'x' },
     { geolocation: { latitude: 31.2307, longitude: 121.4707 } },
   )
@@ -21,6 +22,9 @@ try {
   await page.goto(`${s.origin}/#/pages/index/index?cur=play`)
   await page.locator('.shop-part').first().waitFor()
   await shot('play.png')
+  // Scrolled: the filter bar stays under the search header.
+  await page.locator('[data-route="pages/index/index"] .router-page__scroll').evaluate((el) => (el.scrollTop = 900))
+  await shot('play-scrolled.png')
   await page.locator('.van-dropdown-menu__item').nth(1).click()
   await shot('play-genre.png')
 
@@ -35,6 +39,12 @@ try {
   await shot('detail-scrolled.png')
   await page.locator('[data-route="shopSub/detail/detail"]').getByRole('button', { name: '分享' }).click()
   await shot('detail-share.png')
+
+  // A shop without a logo or photos: the strip stays empty, with no album count.
+  await s.control('/__stub/script', { token, path: '/mall/shopInfo/detailById', times: 1, body: { retCode: '000000', retDesc: '', data: { id: '2', shopName: '空空小店', shopLogo: '' } } })
+  await page.goto(`${s.origin}/#/shopSub/detail/detail?id=2`)
+  await page.locator('[data-route="shopSub/detail/detail"]').last().getByText('暂无评论~').waitFor()
+  await shot('detail-no-pictures.png')
 
   await page.goto(`${s.origin}/#/shopSub/comment/add/add?id=1`)
   await page.locator('[data-route="shopSub/comment/add/add"]').getByText('总体评价').waitFor()
@@ -51,7 +61,12 @@ try {
   const office = page.locator('[data-route="shopSub/office/office"]')
   await office.getByRole('button', { name: '保存' }).waitFor()
   await office.getByRole('button', { name: '添加营业时间段' }).click()
-  await office.locator('button.office__row').click()
+  await office.getByRole('button', { name: '营业时间1' }).click()
+  await office.locator('.van-picker').waitFor()
+  await shot('office-time.png')
+  await office.locator('.van-picker__cancel').click()
+  await office.locator('.van-picker').waitFor({ state: 'hidden' })
+  await office.getByRole('button', { name: /^营业日/ }).click()
   await shot('office.png')
 
   await page.goto(`${s.origin}/#/shopSub/atlas/atlas?id=1`)

@@ -365,7 +365,9 @@ describe('portal family: GET /user/getPortalUserInfo', () => {
   })
 
   it('keeps an empty avatar empty', async () => {
-    expect(((await (await ask('10004')).json()) as Json).data.avatarUrl).toBe('')
+    const userId = 'portal-no-avatar'
+    stub.ctx.db.users.insert({ ...stub.ctx.db.users.get('10001')!, userId, userNum: userId, avatarUrl: '' })
+    expect(((await (await ask(userId)).json()) as Json).data.avatarUrl).toBe('')
   })
 
   it.each([
@@ -421,6 +423,25 @@ describe('CORS', () => {
   it('gives no grant to an outside origin', async () => {
     const res = await preflight('https://example.com')
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  // A page shows a picture with a plain <img> (no Origin) and later reads it
+  // with fetch or a crossorigin image (a share cover): the browser may only
+  // reuse its cached copy when the answer says it varies by Origin.
+  it.each([
+    '/seed/pic/3-300x400.svg',
+    '/seed/video/small/2.jpg',
+    '/seed/avatar/10005.svg',
+    '/cos/avatar/default.png',
+    '/cos/avatar/10001.jpg',
+    '/shopPictures/shop-1.svg?t=x',
+    '/pictures/goods/g-1.svg',
+  ])('the picture %s can be read from the dev origin after a plain load', async (p) => {
+    const plain = await fetch(stub.url + p)
+    expect(plain.status).toBe(200)
+    expect(plain.headers.get('vary')).toMatch(/\borigin\b/i)
+    const read = await fetch(stub.url + p, { headers: { origin: 'http://localhost:5173' } })
+    expect(read.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
   })
 })
 

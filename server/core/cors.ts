@@ -26,10 +26,10 @@ export function isAllowedOrigin(origin: string | undefined): origin is string {
  */
 export function applyCors(req: IncomingMessage, res: ServerResponse, grant = true): boolean {
   const origin = grant ? req.headers.origin : undefined
-  if (isAllowedOrigin(origin)) {
-    res.setHeader('Access-Control-Allow-Origin', origin)
-    res.setHeader('Vary', 'Origin')
-  }
+  // Every answer varies by Origin, one without it too: else a browser reuses a
+  // picture it loaded plainly (no grant) for a cross-origin read of it.
+  res.setHeader('Vary', 'Origin')
+  if (isAllowedOrigin(origin)) res.setHeader('Access-Control-Allow-Origin', origin)
   if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
     if (isAllowedOrigin(origin)) {
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')

@@ -49,6 +49,8 @@ export interface UserRow {
   role?: string
   /** a demo account: only a manager may change it */
   demo?: boolean
+  /** the customer-service account: chats reach it, but it takes no part in the community's seeded life */
+  service?: boolean
 }
 
 function substitute<T>(value: T, vars: Record<string, string>): T {
@@ -151,6 +153,11 @@ export class Db {
 
   get users(): Table<UserRow> {
     return this.table<UserRow>('users', 'userId')
+  }
+
+  /** The community's users: everyone but the customer-service account. */
+  members(): UserRow[] {
+    return this.users.filter((u) => u.service !== true)
   }
 
   // Server settings (key → text), seeded from fixtures/config.json when present.

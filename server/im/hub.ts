@@ -11,6 +11,9 @@
 // ("" sends nothing); `body` sends that JSON instead; `destroy` drops the
 // connection. Scripts keyed by token keep parallel test files apart.
 // POST /__stub/im/forget {users: [a, b]} drops what the two said to each other.
+//
+// The server stamps every message with its own clock (never the sender's) and
+// delivers only to users of the business server.
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { Script } from '../core/scripts'
@@ -82,6 +85,8 @@ export class ImHub {
   private readonly offline = new Map<string, StoredMessage[]>()
 
   private seeded = false
+  /** the last time stamped on a message: stamps only go up, so no two messages tie */
+  private clock = 0
 
   constructor(private readonly stub: StubContext) {}
 
@@ -215,12 +220,18 @@ export class ImHub {
       this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '消息不完整' })
       return
     }
+    if (!this.isUser(to)) {
+      this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '用户不存在' })
+      return
+    }
     const m: StoredMessage = {
       id: randomUUID(),
       from,
       to,
       cmd: CMD.chat,
-      createTime: typeof f.createTime === 'number' && Number.isFinite(f.createTime) ? f.createTime : Date.now(),
+      // The server's clock, never the sender's: a message dated in the future
+      // would stay on top of the peer's list and break its history paging.
+      createTime: this.stamp(),
       chatType: typeof f.chatType === 'number' ? f.chatType : 2,
       msgType: f.msgType,
       content: f.content,
@@ -242,9 +253,23 @@ export class ImHub {
     if (!from) return
     const to = idText(f.to)
     if (!to) return
-    const frame = { ...f, from, to, cmd: CMD.penetrate }
+    if (!this.isUser(to)) {
+      this.send(c, { command: COMMAND.penetrate, code: CODE.FRAME_REFUSED, msg: '用户不存在' })
+      return
+    }
+    const frame = { ...f, from, to, cmd: CMD.penetrate, createTime: this.stamp() }
     // Commands only make sense live: nothing is kept for a receiver who is away.
     for (const r of this.online.get(to) ?? []) this.send(r, { command: COMMAND.penetrate, code: CODE.OK, msg: 'ok', data: frame })
+  }
+
+  private stamp(): number {
+    this.clock = Math.max(Date.now(), this.clock + 1)
+    return this.clock
+  }
+
+  /** A receiver must be a user of the business server (looked up in its table, never by object key). */
+  private isUser(id: string): boolean {
+    return this.stub.db.users.get(id) !== undefined
   }
 
   private logout(c: Conn): void {
@@ -274,16 +299,20 @@ export class ImHub {
     const end = wholeNumber(f.endTime, 0)
     const peer = idText(f.fromUserId)
     const peers = peer ? [peer] : this.peersOf(own)
-    const friends: Record<string, StoredMessage[]> = {}
+    // Gathered in a Map: peer ids come from the frame and must never be object keys looked up or assigned.
+    const friends = new Map<string, StoredMessage[]>()
     for (const p of peers) {
       const all = this.history.get(pairKey(own, p)) ?? []
-      friends[p] = all
-        .filter((m) => m.createTime >= begin && (end === 0 || m.createTime <= end))
-        .reverse()
-        .sort((x, y) => y.createTime - x.createTime)
-        .slice(offset, offset + count)
+      friends.set(
+        p,
+        all
+          .filter((m) => m.createTime >= begin && (end === 0 || m.createTime <= end))
+          .reverse()
+          .sort((x, y) => y.createTime - x.createTime)
+          .slice(offset, offset + count),
+      )
     }
-    this.send(c, { command: COMMAND.records, code: CODE.OK, msg: 'ok', data: { friends } })
+    this.send(c, { command: COMMAND.records, code: CODE.OK, msg: 'ok', data: { friends: Object.fromEntries(friends) } })
   }
 
   /** The messages that came while the user was away, oldest first by sender; handed over once. */
@@ -295,9 +324,9 @@ export class ImHub {
     }
     const queue = this.offline.get(own) ?? []
     this.offline.delete(own)
-    const friends: Record<string, StoredMessage[]> = {}
-    for (const m of queue) (friends[m.from] ??= []).push(m)
-    this.send(c, { command: COMMAND.offline, code: CODE.OK, msg: 'ok', data: { friends } })
+    const friends = new Map<string, StoredMessage[]>()
+    for (const m of queue) friends.set(m.from, [...(friends.get(m.from) ?? []), m])
+    this.send(c, { command: COMMAND.offline, code: CODE.OK, msg: 'ok', data: { friends: Object.fromEntries(friends) } })
   }
 
   private peersOf(userId: string): string[] {

@@ -45,10 +45,12 @@ describe('chat between two users', () => {
     const a = await login(A)
     const b = await login(B)
     const m = text(a, B, `hello ${Date.now()}`)
+    const before = Date.now()
     await a.im.send(m)
 
     await until(() => expect(b.messages).toHaveLength(1))
-    expect(b.messages[0]).toMatchObject({ from: A, to: B, cmd: 11, createTime: m.createTime, chatType: 2, msgType: 0, content: m.content, extras: {} })
+    expect(b.messages[0]).toMatchObject({ from: A, to: B, cmd: 11, chatType: 2, msgType: 0, content: m.content, extras: {} })
+    expect(b.messages[0].createTime).toBeGreaterThanOrEqual(before)
     await until(() => expect(a.socket.frames.some((f) => f.command === 12)).toBe(true))
     expect(a.socket.frames.find((f) => f.command === 12)).toMatchObject({ code: 10000 })
     // the echo is not a message for A
@@ -79,17 +81,12 @@ describe('chat between two users', () => {
     const a = await login(A)
     const b = await login(B)
     const since = Date.now()
-    const sent: Message[] = []
-    for (let i = 1; i <= 5; i++) {
-      const m = text(a, B, `page ${i}`)
-      m.createTime = since + i
-      sent.push(m)
-      await a.im.send(m)
-    }
+    for (let i = 1; i <= 5; i++) await a.im.send(text(a, B, `page ${i}`))
     await until(() => expect(b.messages.length).toBe(5))
+    const until5 = b.messages[4].createTime
 
     const page = async (offset: number) => {
-      const r = await b.im.getHistory({ offset, count: 2, fromUserId: A, beginTime: since, endTime: since + 5 })
+      const r = await b.im.getHistory({ offset, count: 2, fromUserId: A, beginTime: since, endTime: until5 })
       return r.data!.friends[A].map((m) => m.content)
     }
     expect(await page(0)).toEqual(['page 5', 'page 4'])
@@ -128,5 +125,57 @@ describe('stand-in IM server', () => {
     await a.socket.send({ ...unsigned, content: 'no sender' })
     await until(() => expect(b.messages).toHaveLength(1))
     expect(b.messages[0]).toMatchObject({ from: A, content: 'no sender' })
+  })
+
+  it.each([
+    ['the year 3000', 32503680000000],
+    ['before the epoch', -1],
+    ['a text', 'now'],
+    ['none', undefined],
+  ])('stamps a message with its own clock whatever the sender dated it (%s)', async (_name, createTime) => {
+    const a = await login(A)
+    const b = await login(B)
+    const before = Date.now()
+    await a.socket.send({ to: B, cmd: 11, createTime, chatType: 2, msgType: 0, content: `dated ${String(createTime)}`, extras: {} })
+    await until(() => expect(b.messages).toHaveLength(1))
+    const stamped = b.messages[0].createTime
+    expect(stamped).toBeGreaterThanOrEqual(before)
+    expect(stamped).toBeLessThanOrEqual(Date.now())
+    // The sender learns the stamp from the echo, and the history keeps it.
+    await until(() => expect(a.socket.frames.some((f) => f.command === 12)).toBe(true))
+    expect(a.socket.frames.find((f) => f.command === 12).data.createTime).toBe(stamped)
+    const h = await b.im.getHistory({ offset: 0, count: 1, fromUserId: A, beginTime: 0, endTime: Date.now() })
+    expect(h.data!.friends[A][0]).toMatchObject({ content: `dated ${String(createTime)}`, createTime: stamped })
+  })
+
+  it('messages sent in one burst get stamps that never tie', async () => {
+    const a = await login(A)
+    const b = await login(B)
+    for (let i = 0; i < 20; i++) await a.socket.send({ to: B, cmd: 11, chatType: 2, msgType: 0, content: `burst ${i}`, extras: {} })
+    await until(() => expect(b.messages).toHaveLength(20))
+    const times = b.messages.map((m) => m.createTime)
+    expect(new Set(times).size).toBe(20)
+    expect([...times].sort((x, y) => x - y)).toEqual(times)
+  })
+
+  it('takes a chat to the customer-service account of the settings page', async () => {
+    const service = await login('000000000')
+    const a = await login(A)
+    await a.im.send(text(a, '000000000', '订单一直没发货'))
+    await until(() => expect(service.messages).toHaveLength(1))
+    expect(service.messages[0]).toMatchObject({ from: A, to: '000000000', content: '订单一直没发货' })
+    await until(() => expect(a.socket.frames.some((f) => f.command === 12)).toBe(true))
+    expect(a.socket.frames.find((f) => f.command === 12)).toMatchObject({ code: 10000 })
+  })
+
+  it.each(['99999999', '__proto__', 'constructor', 'hasOwnProperty'])('refuses a chat and a pass-through to %s, who is no user, and keeps nothing for it', async (to) => {
+    const a = await login(A)
+    await a.socket.send({ to, cmd: 11, chatType: 2, msgType: 0, content: 'to nobody', extras: {} })
+    await a.socket.send({ id: 'p1', to, cmd: 22, chatType: 2, msgType: 100, content: '', extras: {} })
+    await until(() => expect(a.socket.frames.filter((f) => f.command === 12 || f.command === 22)).toHaveLength(2))
+    expect(a.socket.frames.find((f) => f.command === 12)).toMatchObject({ code: 10001 })
+    expect(a.socket.frames.find((f) => f.command === 22)).toMatchObject({ code: 10001 })
+    const h = await a.im.getHistory({ offset: 0, count: 10, fromUserId: to, beginTime: 0, endTime: Date.now() })
+    expect(Object.getOwnPropertyDescriptor(h.data!.friends, to)?.value).toEqual([])
   })
 })

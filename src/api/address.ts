@@ -6,6 +6,7 @@
 import { AMAP_URL, amapKey } from '@/config'
 import { locked, shared } from '@/utils/lock'
 import { ajax, request } from './base'
+import { asRecord } from './shape'
 
 /** One delivery address of the logged-in user. */
 export interface UserReceiveAddr {
@@ -52,8 +53,8 @@ export function myAddresses(): Promise<UserReceiveAddr[]> {
   return ajax({ url: '/userReceiveAddr/list', data: {} })
 }
 
-export function getAddress(id = ''): Promise<UserReceiveAddr> {
-  return ajax({ url: '/userReceiveAddr/getById', method: 'GET', data: { id } })
+export async function getAddress(id = ''): Promise<UserReceiveAddr> {
+  return asRecord(await ajax({ url: '/userReceiveAddr/getById', method: 'GET', data: { id } }))
 }
 
 export const createAddress = locked((fields: AddressFields): Promise<unknown> => ajax({ url: '/userReceiveAddr/add', data: { ...fields } }))

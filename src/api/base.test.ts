@@ -6,6 +6,7 @@ import { md5 } from '@/utils/hash'
 import * as cache from '@/utils/cache'
 import network from '@/platform/network'
 import router from '@/platform/router'
+// Importing the store registers its user module as the listener of expired sessions.
 import store from '@/store'
 import { stub, uniquePath, type LoggedRequest } from '../../tests/support/stub'
 

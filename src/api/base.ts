@@ -171,14 +171,6 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
   })
 }
 
-function isLoginOpen(): boolean {
-  try {
-    return router.getCurrentPages().some((p) => '/' + p.route === unauthPath)
-  } catch {
-    return false
-  }
-}
-
 async function openLogin(): Promise<void> {
   try {
     await router.navigateTo(unauthPath)
@@ -187,35 +179,24 @@ async function openLogin(): Promise<void> {
   }
 }
 
-// Several expired-session replies at once log out and open the login page
-// once; the next expiry is handled again only after that login page has been
-// seen open and has closed since.
-let expiry: { loginSeen: boolean } | null = null
+// The request layer only announces an expired session; its owner (the user
+// module of the store, which registers here at start-up) logs out and opens
+// the login page. Nothing here reaches up into the store.
+type SessionExpiredHandler = () => void
+
+let expiredHandler: SessionExpiredHandler | null = null
+
+/** Registers the one listener of expired sessions ("12580"); null removes it. */
+export function onSessionExpired(fn: SessionExpiredHandler | null): void {
+  expiredHandler = fn
+}
 
 function sessionExpired(): void {
-  const open = isLoginOpen()
-  if (expiry) {
-    if (open) expiry.loginSeen = true
-    if (open || !expiry.loginSeen) return
-  } else if (open) {
-    return
+  try {
+    expiredHandler?.()
+  } catch (err) {
+    log.warn('api/base', 'expired-session handler failed', err)
   }
-  const current: { loginSeen: boolean } = { loginSeen: false }
-  expiry = current
-  void (async () => {
-    try {
-      const { default: store } = await import('@/store')
-      void store.dispatch('user/logout').catch((err: unknown) => log.warn('api/base', 'logout failed', err))
-      await router.navigateTo(unauthPath)
-      // navigateTo settles once the page is on the stack: from here on, a
-      // stack without it means the user has closed it again.
-      current.loginSeen = true
-    } catch (err) {
-      log.warn('api/base', 'could not open the login page', err)
-      // Nothing is open to wait for: the next expiry tries again.
-      if (expiry === current) expiry = null
-    }
-  })()
 }
 
 /**
@@ -239,6 +220,21 @@ function loggableResponse(response: HttpResponse) {
   return maskSecrets({ statusCode: response?.statusCode, header: response?.header, data: response?.data })
 }
 
+/**
+ * The server said no: its envelope's code and description. The message is the
+ * description, or the general text when the server gave none (`retDesc` "").
+ */
+export class ServerRefusal extends Error {
+  readonly retCode: string
+  readonly retDesc: string
+  constructor(retCode: string, retDesc: string) {
+    super(retDesc || UNKNOWN_ERROR)
+    this.name = 'ServerRefusal'
+    this.retCode = retCode
+    this.retDesc = retDesc
+  }
+}
+
 /** Yields the envelope's data, or fails with a message meant for the user. */
 export async function defaultAfter(response: HttpResponse, options: RequestOptions): Promise<any> {
   const body = response?.data as Envelope | undefined
@@ -247,7 +243,7 @@ export async function defaultAfter(response: HttpResponse, options: RequestOptio
   log.error('api/base', 'request failed', loggableResponse(response), loggableOptions(options))
   if (code === '12580' && !(await sessionReplaced(options))) sessionExpired()
   const desc = body && typeof body === 'object' && typeof body.retDesc === 'string' ? body.retDesc : ''
-  throw new Error(desc || UNKNOWN_ERROR)
+  throw new ServerRefusal(code, desc)
 }
 
 /** Completes, signs, sends and unwraps one request. */
@@ -269,4 +265,4 @@ export async function ajax<T = any>(options: RequestOptions, before: Before = de
   }
 }
 
-export default { ajax, defaultBefore, request, defaultAfter, encryption, sortAsc, data2formList, isUsableToken, storedToken, retCodeOf }
+export default { ajax, defaultBefore, request, defaultAfter, encryption, sortAsc, data2formList, isUsableToken, storedToken, retCodeOf, onSessionExpired }

@@ -2,6 +2,7 @@
 // sections to file a note under one of them.
 import { ajax } from './base'
 import { locked } from '@/utils/lock'
+import { asRecord } from './shape'
 import type { DynamicInfo } from './dynamic'
 
 /** A section of a circle. */
@@ -105,8 +106,8 @@ export function getJoinList({ id, pageNo = 1, pageSize = 10 }: Page & { id: stri
   return ajax({ url: '/circleInfo/userJoinList', data: { id, pageNo, pageSize } })
 }
 
-export function getCircleInfo(id: string): Promise<CircleInfo> {
-  return ajax({ url: '/circleInfo/detail', data: { id } })
+export async function getCircleInfo(id: string): Promise<CircleInfo> {
+  return asRecord(await ajax({ url: '/circleInfo/detail', data: { id } }))
 }
 
 export const join = locked((id: string): Promise<unknown> => ajax({ url: '/circleInfo/join', data: { id } }))

@@ -10,6 +10,7 @@ import { add, addReply, getComments, getReplies, remove } from './comment'
 import { getByCommentId, getByCommentReplyList } from './reply'
 
 const API = new URL(BASE_URL).pathname
+const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
 
 async function lastId(): Promise<number> {
   const rows = await stub.log('/', 0)
@@ -141,5 +142,26 @@ describe('reply API', () => {
     expect(row).toMatchObject({ replyContent: '回复1', content: '接着说' })
     const first = (await getByCommentReplyList({ bid: f.dynamicId, cid: f.comments[0], genre: 1, pageSize: 8 }))[0]
     expect(first.commentCount).toBe(1)
+  })
+
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [undefined, false],
+  ])('every comment and reply read gives like %j as %j', async (like, liked) => {
+    const row = { commentId: 'c1', like }
+    await scriptMine({ path: API + '/commentInfo/list', body: ok({ records: [{ ...row, commentReplyRespList: [{ commentId: 'r1', like }] }] }) })
+    await scriptMine({ path: API + '/commentInfo/getByCommentReplyListOffset', body: ok([row]) })
+    await scriptMine({ path: API + '/commentInfo/getByCommentId', method: 'GET', body: ok(row) })
+    await scriptMine({ path: API + '/commentInfo/getByCommentReplyList', body: ok([row]) })
+    const [comment] = await getComments({ id: f.dynamicId })
+    expect([comment.like, comment.commentReplyRespList?.[0].like]).toEqual([liked, liked])
+    expect((await getReplies({ id: f.dynamicId, cId: 'c1' }))[0].like).toBe(liked)
+    expect((await getByCommentId('c1')).like).toBe(liked)
+    expect((await getByCommentReplyList({ bid: f.dynamicId, cid: 'c1', genre: 1 }))[0].like).toBe(liked)
   })
 })

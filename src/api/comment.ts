@@ -4,6 +4,8 @@
 // allow one call at a time of their own (a second one fails busy, see utils/lock).
 import { ajax } from './base'
 import { locked } from '@/utils/lock'
+import { asRecords, isRecord } from './shape'
+import { isOn } from '@/utils/flag'
 
 /** A reply entry under a comment. */
 export interface ReplyInfo {
@@ -44,14 +46,26 @@ export interface CommentInfo {
 
 const NOTE = 1
 
+/** A comment or reply row with its `like` read by the app's one flag rule ("0" is not liked). */
+export function withLike<T extends { like?: unknown }>(row: T): T & { like: boolean } {
+  return { ...row, like: isOn(row.like) }
+}
+
+function readComment(c: CommentInfo): CommentInfo {
+  const out = withLike(c)
+  if (Array.isArray(c.commentReplyRespList)) out.commentReplyRespList = asRecords<ReplyInfo>(c.commentReplyRespList).map(withLike)
+  return out
+}
+
 export async function getComments({ id, pageNo = 1, pageSize = 10 }: { id: string; pageNo?: number; pageSize?: number }): Promise<CommentInfo[]> {
-  const reply: { records?: CommentInfo[] } | null = await ajax({ url: '/commentInfo/list', data: { businessId: id, businessType: NOTE, pageNo, pageSize } })
-  return reply?.records ?? []
+  const reply: unknown = await ajax({ url: '/commentInfo/list', data: { businessId: id, businessType: NOTE, pageNo, pageSize } })
+  return isRecord(reply) ? asRecords<CommentInfo>(reply.records).map(readComment) : []
 }
 
 /** Up to `count` replies of comment `cId` after skipping the first `offset`. */
-export function getReplies({ id, cId, offset = 0, count = 10 }: { id: string; cId: string; offset?: number; count?: number }): Promise<ReplyInfo[]> {
-  return ajax({ url: '/commentInfo/getByCommentReplyListOffset', data: { businessId: id, businessType: NOTE, commentId: cId, offset, count } })
+export async function getReplies({ id, cId, offset = 0, count = 10 }: { id: string; cId: string; offset?: number; count?: number }): Promise<ReplyInfo[]> {
+  const list: unknown = await ajax({ url: '/commentInfo/getByCommentReplyListOffset', data: { businessId: id, businessType: NOTE, commentId: cId, offset, count } })
+  return asRecords<ReplyInfo>(list).map(withLike)
 }
 
 export interface NewComment {

@@ -98,6 +98,8 @@ describe('note API', () => {
   it.each([
     ['1', true],
     [1, true],
+    [true, true],
+    [false, false],
     ['0', false],
     [0, false],
     [undefined, false],
@@ -111,6 +113,22 @@ describe('note API', () => {
     expect((await api.getListByTopicId({ id: '1' })).map((x) => x.isPraise)).toEqual([true, false])
     await scriptMine({ path: API + '/dynamicInfo/getByGroupIdList', body: { retCode: '000000', retDesc: '' } })
     await expect(api.getListByTopic({ id: '1' })).resolves.toEqual([])
+  })
+
+  it.each([
+    ['without data', { retCode: '000000', retDesc: '' }],
+    ['with null data', ok(null)],
+    ['with a text', ok('done')],
+    ['with a list', ok([{ dynamicId: 'x' }])],
+  ])('getById of a success reply %s fails as a note that is not there', async (_name, body) => {
+    await scriptMine({ method: 'GET', path: API + '/dynamicInfo/getByIdInfo', body })
+    await expect(api.getById('1')).rejects.toThrow(api.NOTE_GONE)
+  })
+
+  it('getById gives lists for picture, video and topic fields of another kind', async () => {
+    await scriptMine({ method: 'GET', path: API + '/dynamicInfo/getByIdInfo', body: ok({ dynamicId: 'x', topicList: 'a,b', imageList: null, videoList: [null, { mediaUrl: 'v' }] }) })
+    const note = await api.getById('x')
+    expect([note.topicList, note.imageList, note.videoList]).toEqual([[], [], [{ mediaUrl: 'v' }]])
   })
 
   it.each([

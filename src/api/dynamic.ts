@@ -3,7 +3,12 @@
 // and no in-flight guard here: callers that must not send twice guard
 // themselves.
 import { ajax } from './base'
+import { asRecord, asRecords } from './shape'
+import { isPraised } from './praise'
 import log from '@/platform/log'
+
+/** What the note page and the video viewer say when a note is not there. */
+export const NOTE_GONE = '笔记不存在或已删除'
 
 /** Review state of a note (`isCheck`), compared by value: "2" and 2 are the same state. */
 export const checkEnum = { PASS: '1', FAIL: '0', CHECKING: '2' } as const
@@ -107,8 +112,7 @@ export function ratio(card: { width?: unknown; height?: unknown }): number {
 
 /** isPraise as a truth value from the viewer's praise record. */
 function praisedById<T extends DynamicInfo>(list: unknown): T[] {
-  if (!Array.isArray(list)) return []
-  return list.map((card: T) => ({ ...card, isPraise: !!card.praiseId }))
+  return asRecords<T>(list).map((card) => ({ ...card, isPraise: !!card.praiseId }))
 }
 
 /**
@@ -141,9 +145,8 @@ export async function getHomeNotes({
   pageNo = 1,
   pageSize = 10,
 }: Page & { type?: number | string; order?: string; sort?: string; longitude?: number | string; latitude?: number | string } = {}): Promise<DynamicInfo[]> {
-  const list: unknown = await ajax({ url: '/dynamicInfo/newCardList', data: { type, order, sort, longitude, latitude, pageNo, pageSize } })
-  if (!Array.isArray(list)) return []
-  return list.map((card: DynamicInfo) => ({ ...card, isPraise: card.isPraise !== undefined && card.isPraise !== null && String(card.isPraise) === '1' }))
+  const list = asRecords<DynamicInfo>(await ajax({ url: '/dynamicInfo/newCardList', data: { type, order, sort, longitude, latitude, pageNo, pageSize } }))
+  return list.map((card) => ({ ...card, isPraise: isPraised(card.isPraise) }))
 }
 
 export async function getListByTopic({ id, pageNo = 1, pageSize = 10 }: Page & { id: string | number }): Promise<DynamicInfo[]> {
@@ -171,16 +174,18 @@ export function remove(id: string): Promise<unknown> {
   return ajax({ url: '/dynamicInfo/delete', data: { id } })
 }
 
-export function getById(id: string): Promise<DynamicDetail> {
-  return ajax({ url: '/dynamicInfo/getByIdInfo', method: 'GET', data: { id } })
+/** One note; its picture, video and topic lists are always lists. */
+export async function getById(id: string): Promise<DynamicDetail> {
+  const note = asRecord<DynamicDetail>(await ajax({ url: '/dynamicInfo/getByIdInfo', method: 'GET', data: { id } }), NOTE_GONE)
+  return { ...note, imageList: asRecords(note.imageList), videoList: asRecords(note.videoList), topicList: asRecords(note.topicList) }
 }
 
-export function userVideos({ userId, pageNo = 1, pageSize = 10, dynamicId }: Page & { userId: string; dynamicId?: string }): Promise<DynamicDetail[]> {
-  return ajax({ url: '/dynamicInfo/byUserRelatedVideo', data: { userId, pageNo, pageSize, dynamicId } })
+export async function userVideos({ userId, pageNo = 1, pageSize = 10, dynamicId }: Page & { userId: string; dynamicId?: string }): Promise<DynamicDetail[]> {
+  return asRecords(await ajax({ url: '/dynamicInfo/byUserRelatedVideo', data: { userId, pageNo, pageSize, dynamicId } }))
 }
 
-export function relatedVideos({ topicList, pageNo = 1, pageSize = 10, dynamicId }: Page & { topicList: (string | number)[]; dynamicId?: string }): Promise<DynamicDetail[]> {
-  return ajax({ url: '/dynamicInfo/relatedVideo', data: { topicList, pageNo, pageSize, dynamicId } })
+export async function relatedVideos({ topicList, pageNo = 1, pageSize = 10, dynamicId }: Page & { topicList: (string | number)[]; dynamicId?: string }): Promise<DynamicDetail[]> {
+  return asRecords(await ajax({ url: '/dynamicInfo/relatedVideo', data: { topicList, pageNo, pageSize, dynamicId } }))
 }
 
 export function getBrowseHistory({ pageNo = 1, pageSize = 10 }: Page = {}): Promise<DynamicInfo[]> {

@@ -4,6 +4,7 @@
 // the whole app. `orderStatus` names the states for every order screen.
 import { locked } from '@/utils/lock'
 import { ajax } from './mall'
+import { asRecord } from './shape'
 
 /** Order states and their labels; there is no 30. */
 export const orderStatus: Readonly<Record<number, string>> = Object.freeze({
@@ -96,8 +97,8 @@ export const createOrder = locked(({ shoppingId, productList }: CreateOrderInput
   }),
 )
 
-export function detail(orderId: string): Promise<Order> {
-  return ajax({ url: '/order/detail', data: { orderId } })
+export async function detail(orderId: string): Promise<Order> {
+  return asRecord(await ajax({ url: '/order/detail', data: { orderId } }))
 }
 
 export const receipt = locked((orderId: string): Promise<unknown> => ajax({ url: '/order/receipt', data: { orderId } }))

@@ -3,6 +3,7 @@
 // once as busy (utils/lock). Also the app's one rule of what counts as praised.
 import { ajax } from './base'
 import { locked } from '@/utils/lock'
+import { isOn } from '@/utils/flag'
 import type { DynamicInfo } from './dynamic'
 
 /** Business types of praise, star and comment requests. */
@@ -14,11 +15,11 @@ export type PraiseType = 1 | 2
 
 /**
  * Whether a praise flag means "praised". Lists send it as a truth value, 0/1
- * or "0"/"1"; this one rule reads them all, for what is shown and for what is
- * sent next.
+ * or "0"/"1"; the app's one flag rule (utils/flag) reads them all, for what
+ * is shown and for what is sent next.
  */
 export function isPraised(value: unknown): boolean {
-  return value === true || value === 1 || value === '1'
+  return isOn(value)
 }
 
 /** The operation a tap on a heart sends: take back when praised, else praise. */

@@ -3,6 +3,7 @@
 // sku rows. Every call goes through the mall wrapper; nothing is cached or
 // guarded here, the screens keep their own paging state.
 import { ajax } from './mall'
+import { asRecord, asRecords } from './shape'
 
 /** One product as `getById` returns it; prices are yuan. */
 export interface Product {
@@ -64,23 +65,23 @@ export interface ProductQuery {
 }
 
 /** A page of the product list; a field that is not given is not sent at all. */
-export function homeRecommend(query: ProductQuery = {}): Promise<ProductItem[]> {
+export async function homeRecommend(query: ProductQuery = {}): Promise<ProductItem[]> {
   const { key, categoryId, order, sort, pageNo = 1, pageSize = 10 } = query
   const data: Record<string, unknown> = { pageNo, pageSize }
   if (key !== undefined) data.productName = key
   if (categoryId !== undefined) data.categoryId = categoryId
   if (order !== undefined) data.order = order
   if (sort !== undefined) data.sort = sort
-  return ajax({ url: '/product/homeRecommend', data })
+  return asRecords(await ajax({ url: '/product/homeRecommend', data }))
 }
 
-export function getById(id: string): Promise<Product> {
-  return ajax({ url: '/product/getById', method: 'GET', data: { id } })
+export async function getById(id: string): Promise<Product> {
+  return asRecord(await ajax({ url: '/product/getById', method: 'GET', data: { id } }))
 }
 
 /** The product's sku rows; an empty list for a product without skus. */
-export function getBySkuKeyIdList(productId: string): Promise<ProductSku[]> {
-  return ajax({ url: '/productSku/getBySkuKeyIdList', data: { productId } })
+export async function getBySkuKeyIdList(productId: string): Promise<ProductSku[]> {
+  return asRecords(await ajax({ url: '/productSku/getBySkuKeyIdList', data: { productId } }))
 }
 
 /** The product's spec groups as the server keeps them (no screen reads this). */

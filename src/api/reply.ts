@@ -1,6 +1,7 @@
 // The comment page's reads: one comment by id, and the replies under it page by page.
 import { ajax } from './base'
-import type { CommentInfo } from './comment'
+import { withLike, type CommentInfo } from './comment'
+import { asRecord, asRecords } from './shape'
 
 /** A reply row of the comment page. */
 export interface ReplyRow {
@@ -23,10 +24,11 @@ export interface ReplyRow {
   [field: string]: unknown
 }
 
-export function getByCommentId(commentId: string): Promise<CommentInfo> {
-  return ajax({ url: '/commentInfo/getByCommentId', method: 'GET', data: { commentId } })
+export async function getByCommentId(commentId: string): Promise<CommentInfo> {
+  return withLike(asRecord<CommentInfo>(await ajax({ url: '/commentInfo/getByCommentId', method: 'GET', data: { commentId } })))
 }
 
-export function getByCommentReplyList({ bid, cid, genre, pageNo = 1, pageSize = 10 }: { bid: string; cid: string; genre: number; pageNo?: number; pageSize?: number }): Promise<ReplyRow[]> {
-  return ajax({ url: '/commentInfo/getByCommentReplyList', data: { businessId: bid, businessType: genre, commentId: cid, pageNo, pageSize } })
+export async function getByCommentReplyList({ bid, cid, genre, pageNo = 1, pageSize = 10 }: { bid: string; cid: string; genre: number; pageNo?: number; pageSize?: number }): Promise<ReplyRow[]> {
+  const list: unknown = await ajax({ url: '/commentInfo/getByCommentReplyList', data: { businessId: bid, businessType: genre, commentId: cid, pageNo, pageSize } })
+  return asRecords<ReplyRow>(list).map(withLike)
 }

@@ -2,6 +2,7 @@
 // owner's covenant), chosen by id. `content` is server HTML: show it only
 // through the richText component.
 import { ajax } from './base'
+import { asRecord } from './shape'
 
 export interface RuleInfo {
   title: string
@@ -11,6 +12,6 @@ export interface RuleInfo {
 /** The ids of the documents the app links to. */
 export const RULE_IDS = { terms: 'shiyong', privacy: 'yinsixieyi' } as const
 
-export function getById(id: string): Promise<RuleInfo> {
-  return ajax({ url: '/ruleInfo/getById', method: 'GET', data: { id } })
+export async function getById(id: string): Promise<RuleInfo> {
+  return asRecord(await ajax({ url: '/ruleInfo/getById', method: 'GET', data: { id } }))
 }

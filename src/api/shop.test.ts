@@ -6,7 +6,7 @@ import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
 import { stub } from '../../tests/support/stub'
 import { BROKEN_REVIEW_ID, OWNED_SHOP_ID, REVIEWS_OF_OWNED } from '../../server/fixtures/seed/shops'
-import { addComment, addCorrect, addCuisine, commentList, detailList, groupList, parseMedia, photoList } from './shop'
+import { addComment, addCorrect, addCuisine, commentList, cuisineList, detailById, detailList, groupList, parseMedia, photoList } from './shop'
 
 const MALL = new URL(MALL_URL).pathname
 
@@ -72,6 +72,25 @@ describe('review pictures', () => {
     ['entries without a URL dropped', '[{"mediaUrl":"http://a/1.jpg","type":"image"},{"type":"image"},7]', [{ mediaUrl: 'http://a/1.jpg', type: 'image' }]],
   ])('parseMedia: %s', (_name, text, expected) => {
     expect(parseMedia(text)).toEqual(expected)
+  })
+})
+
+describe('replies of another kind', () => {
+  const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['photos as a text', '/shopPhotos/listAndProductRec', () => photoList({ shopId: OWNED_SHOP_ID }), 'no photos'],
+    ['photos missing', '/shopPhotos/listAndProductRec', () => photoList({ shopId: OWNED_SHOP_ID }), undefined],
+    ['products as a record', '/shopProductRec/list', () => cuisineList({ shopId: OWNED_SHOP_ID }), { id: '1' }],
+    ['reviews as a text', '/shopEvaluate/listExt', () => commentList({ shopId: OWNED_SHOP_ID }), 'none'],
+  ])('%s count as an empty list', async (_name, path, run, data) => {
+    await stub.script({ token, path: MALL + path, body: ok(data) })
+    await expect(run()).resolves.toEqual([])
+  })
+
+  it.each([['missing', undefined], ['a text', 'shop'], ['a list', [{ id: OWNED_SHOP_ID }]]])('a shop record %s fails with a message', async (_name, data) => {
+    await stub.script({ token, path: MALL + '/shopInfo/detailById', body: ok(data) })
+    await expect(detailById(OWNED_SHOP_ID)).rejects.toThrow('未知的错误')
   })
 })
 

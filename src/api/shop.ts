@@ -6,6 +6,7 @@
 // The five writes are `locked`: one call of each at a time, app-wide.
 import { ajax } from './mall'
 import { locked } from '@/utils/lock'
+import { asRecord, asRecords } from './shape'
 import log from '@/platform/log'
 
 type Id = string
@@ -108,8 +109,8 @@ export function detailList(query: DetailListQuery = {}): Promise<ShopInfo[]> {
   return post('/shopInfo/detailList', { pcaCode, categoryId, longitude, latitude, distance, keyword, sort, pageNo, pageSize })
 }
 
-export function detailById(id: Id): Promise<ShopInfo> {
-  return post('/shopInfo/detailById', { id })
+export async function detailById(id: Id): Promise<ShopInfo> {
+  return asRecord(await post('/shopInfo/detailById', { id }))
 }
 
 export const addShop = locked((shop: NewShop): Promise<unknown> => {
@@ -117,8 +118,8 @@ export const addShop = locked((shop: NewShop): Promise<unknown> => {
   return post('/shopInfo/add', { shopName, categoryId, categoryName, tel, province, city, area, pcaCode, shopAddress, shopLat, shopLng, openTime, imgUrlList, avgPrice })
 })
 
-export function cuisineList({ pageNo = 1, pageSize = 999, shopId }: { pageNo?: number; pageSize?: number; shopId?: Id } = {}): Promise<ShopProductRec[]> {
-  return post('/shopProductRec/list', { shopId, pageNo, pageSize })
+export async function cuisineList({ pageNo = 1, pageSize = 999, shopId }: { pageNo?: number; pageSize?: number; shopId?: Id } = {}): Promise<ShopProductRec[]> {
+  return asRecords(await post('/shopProductRec/list', { shopId, pageNo, pageSize }))
 }
 
 export const addCuisine = locked(({ name, price, shopId, imgUrl }: { name: string; price?: number; shopId: Id; imgUrl: string }): Promise<unknown> =>
@@ -129,8 +130,9 @@ export function groupList({ pageNo = 1, pageSize = 9999 }: { pageNo?: number; pa
   return post('/category/list', { pageNo, pageSize, bizType: '游玩' })
 }
 
-export function photoList({ shopId, type = -1, pageNo = 1, pageSize = 999 }: { shopId: Id; type?: number; pageNo?: number; pageSize?: number }): Promise<ShopPhoto[]> {
-  return post('/shopPhotos/listAndProductRec', { shopId, type, pageNo, pageSize })
+/** The shop's photos; a reply that is no list of photos counts as none. */
+export async function photoList({ shopId, type = -1, pageNo = 1, pageSize = 999 }: { shopId: Id; type?: number; pageNo?: number; pageSize?: number }): Promise<ShopPhoto[]> {
+  return asRecords<ShopPhoto>(await post('/shopPhotos/listAndProductRec', { shopId, type, pageNo, pageSize }))
 }
 
 export const addPhotos = locked(({ shopId, list }: { shopId: Id; list: { mediaUrl: string; type: number }[] }): Promise<unknown> =>
@@ -166,10 +168,7 @@ function isMediaEntry(v: unknown): v is MediaEntry {
 
 export async function commentList({ pageNo = 1, pageSize = 10, shopId }: { pageNo?: number; pageSize?: number; shopId?: Id } = {}): Promise<ShopEvaluate[]> {
   const rows = await post<unknown>('/shopEvaluate/listExt', { pageNo, pageSize, id: shopId })
-  if (!Array.isArray(rows)) return rows as ShopEvaluate[]
-  return rows
-    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
-    .map((row) => ({ ...row, media: parseMedia(row.media, row.id) }) as ShopEvaluate)
+  return asRecords<Record<string, unknown>>(rows).map((row) => ({ ...row, media: parseMedia(row.media, row.id) }) as ShopEvaluate)
 }
 
 export const addComment = locked(

@@ -3,6 +3,7 @@
 // of the run, and callers at once share one request for it.
 import { ajax } from './base'
 import { shared } from '@/utils/lock'
+import { asRecord } from './shape'
 
 export interface TopicInfo {
   topicId: string
@@ -65,8 +66,8 @@ export function createTopic(topicName: string): Promise<TopicInfo> {
   return ajax({ url: '/topicInfo/add', data: { topicName } })
 }
 
-export function getTopicInfoById({ id, userId = '' }: { id: string | number; userId?: string }): Promise<TopicInfo> {
-  return ajax({ url: '/topicInfo/getUserById', method: 'GET', data: { topicId: id, userId } })
+export async function getTopicInfoById({ id, userId = '' }: { id: string | number; userId?: string }): Promise<TopicInfo> {
+  return asRecord(await ajax({ url: '/topicInfo/getUserById', method: 'GET', data: { topicId: id, userId } }))
 }
 
 export default { topicGroups, topHotList, myCreateTopics, searchTopics, topicsByGroup, createTopic, getTopicInfoById }

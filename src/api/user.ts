@@ -2,6 +2,7 @@
 // profiles, profile edits, professions, the device report, phone binding,
 // password, account deletion and the people-nearby queries.
 import { ajax, isUsableToken } from './base'
+import { asRecord } from './shape'
 import log from '@/platform/log'
 import { locked } from '@/utils/lock'
 
@@ -100,8 +101,9 @@ export function sendSms({ mobile, type = 'login', imgCode, imgToken }: { mobile:
   return ajax({ url: '/sms/sendSms', data: { mobile, type, imgCode, imgToken } })
 }
 
-export function getUserInfo(): Promise<{ userInfo: UserInfo; tagList: unknown }> {
-  return ajax({ url: '/user/getUserInfo', method: 'GET' })
+export async function getUserInfo(): Promise<{ userInfo: UserInfo; tagList: unknown }> {
+  const reply = asRecord<{ userInfo?: unknown; tagList?: unknown }>(await ajax({ url: '/user/getUserInfo', method: 'GET' }))
+  return { ...reply, userInfo: asRecord<UserInfo>(reply.userInfo), tagList: reply.tagList }
 }
 
 export function refreshUserInfo(): Promise<void> {

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small row fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -63,5 +64,49 @@ describe('long presses over rows', () => {
     w.unmount()
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(done).toEqual(['long b'])
+  })
+})
+
+describe('long presses that also answer the context menu', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function row(contextMenu: boolean) {
+    const done: string[] = []
+    const Row = defineComponent({
+      setup() {
+        const presses = useLongPresses(LONG_PRESS_MS, { contextMenu })
+        return () => h('div', { class: 'r', ...presses.bind(() => done.push('long'), () => done.push('tap')) })
+      },
+    })
+    return { w: mount(Row, { attachTo: document.body }), done }
+  }
+
+  it.each([
+    // A right click: no press held, the menu fires once and the next click is a tap.
+    ['a right click', true, (el: Element) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })), ['long', 'tap']],
+    // The phone's own menu after a held press: the press fired already.
+    [
+      'the phone menu after a held press',
+      true,
+      (el: Element) => {
+        el.dispatchEvent(down())
+        vi.advanceTimersByTime(LONG_PRESS_MS)
+        el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+        el.dispatchEvent(new PointerEvent('pointerup'))
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      },
+      ['long', 'tap'],
+    ],
+    ['a right click without the option', false, (el: Element) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })), ['tap']],
+  ])('%s', async (_n, contextMenu, act, want) => {
+    const { w, done } = row(contextMenu)
+    const el = w.find('.r').element
+    act(el)
+    el.dispatchEvent(down())
+    el.dispatchEvent(new PointerEvent('pointerup'))
+    await w.find('.r').trigger('click')
+    expect(done).toEqual(want)
+    w.unmount()
   })
 })

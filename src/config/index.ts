@@ -8,7 +8,7 @@ export const sign: string = env.VITE_SIGN ?? ''
 export const BASE_URL: string = env.VITE_BASE_URL ?? ''
 /** Mall API server base. */
 export const MALL_URL: string = env.VITE_MALL_URL ?? ''
-/** Prefix of share links; empty in this build, so links are bare routes. */
+/** Web address of share links, followed by the shared page's route (the build mode's .env file). */
 export const H5_BASE: string = env.VITE_H5_BASE ?? ''
 /** Account id of the WeChat mini-program named by mini-program share cards. */
 export const ORIGIN_ID: string = env.VITE_ORIGIN_ID ?? ''

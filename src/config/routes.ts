@@ -3,7 +3,7 @@
 // any other page of the route table. Paths are checked against the table
 // (by the compiler for literal paths, and at run time), and every query
 // value is encoded once, which the router decodes once.
-import { findRoute, type RoutePath } from '@/pages'
+import { findRoute, type RoutePath } from './routeTable'
 
 export type { RoutePath }
 

@@ -9,3 +9,8 @@ export class CallFailure extends Error {
     this.errMsg = errMsg
   }
 }
+
+/** The failure record of the media, location, map and scanner services. */
+export class PlatformFailure extends CallFailure {
+  override name = 'PlatformFailure'
+}

@@ -2,7 +2,7 @@
 // maps in China (and the app's servers) work in GCJ-02, so "gcj02" positions
 // are shifted with the published conversion formula.
 import { Geolocation } from '@capacitor/geolocation'
-import { PlatformFailure } from './media'
+import { PlatformFailure } from './failure'
 
 export interface GetLocationOptions {
   /** "wgs84" or "gcj02" (default "wgs84" at this level; the app asks "gcj02") */

@@ -4,7 +4,7 @@
 // library and its styles stay out of the start-up bundle.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { LatLng, MapHandle, MapMarker, MapOptions, RegionChange } from './map'
+import type { LatLng, MapHandle, MapMarker, MapOptions, RegionChange } from './mapTypes'
 
 export const MIN_ZOOM = 3
 export const MAX_ZOOM = 20

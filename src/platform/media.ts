@@ -7,12 +7,11 @@
 // camera frames or a picture file. Picked and made files are kept as temporary
 // files: a blob URL whose fragment carries a file name, so the path ends in
 // the file's extension as a phone path would ("blob:…#1700000000000-1.jpg").
-import { CallFailure } from './failure'
+import { PlatformFailure } from './failure'
+import type { ScanCodeResult } from './scanner'
 
-/** The failure record of these calls, and of the location, map and scanner services. */
-export class PlatformFailure extends CallFailure {
-  override name = 'PlatformFailure'
-}
+export { PlatformFailure }
+export type { ScanCodeResult }
 
 export type SourceType = 'album' | 'camera'
 
@@ -80,12 +79,6 @@ export interface ScanCodeOptions {
   scanType?: string[]
   onlyFromCamera?: boolean
   [key: string]: unknown
-}
-
-export interface ScanCodeResult {
-  result: string
-  scanType: 'QR_CODE'
-  charSet: 'utf-8'
 }
 
 // ---- temporary files ----

@@ -9,7 +9,8 @@
 
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { Capacitor } from '@capacitor/core'
-import { entryPath, findRoute, preloadGroups, type PageRoute } from '@/pages'
+import { App } from '@capacitor/app'
+import { entryPath, findRoute, preloadGroups, type PageRoute } from '@/config/routeTable'
 import { EventChannel } from './routerChannel'
 import { loadPullRefresh } from './pullRefresh'
 import { onAppHide, onAppShow } from './lifecycle'
@@ -557,7 +558,6 @@ async function start(options: { preload?: boolean } = {}): Promise<void> {
 
 async function wireNativeBack(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return
-  const { App } = await import('@capacitor/app')
   const handle = await App.addListener('backButton', () => {
     void router.systemBack().then((handled) => {
       if (!handled) void App.exitApp()

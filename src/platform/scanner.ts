@@ -2,7 +2,13 @@
 // frames are decoded as they come, with a way to pick a picture of a code
 // instead. Loaded on first use (the decoder is large).
 import jsQR from 'jsqr'
-import { PlatformFailure, type ScanCodeResult } from './media'
+import { PlatformFailure } from './failure'
+
+export interface ScanCodeResult {
+  result: string
+  scanType: 'QR_CODE'
+  charSet: 'utf-8'
+}
 
 export interface ScannerOptions {
   onlyFromCamera: boolean

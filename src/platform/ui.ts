@@ -4,34 +4,9 @@
 // normally finds it there; a call made before it has arrived waits for it, and
 // calls keep their order (a hide right after a show still closes that toast).
 import log from './log'
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './uiTypes'
 
-export interface ToastOptions {
-  title: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
-  duration?: number
-  mask?: boolean
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  cancelText?: string
-  confirmText?: string
-  confirmColor?: string
-  cancelColor?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface ActionSheetOptions {
-  itemList: string[]
-  itemColor?: string
-  title?: string
-}
+export type { ToastOptions, ModalOptions, ModalResult, ActionSheetOptions } from './uiTypes'
 
 type VantUi = typeof import('./uiVant').default
 

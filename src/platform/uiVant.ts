@@ -6,7 +6,7 @@ import { ActionSheet, showToast as vToast, showLoadingToast, closeToast, showDia
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
-import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './ui'
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './uiTypes'
 
 function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts

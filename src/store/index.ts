@@ -4,12 +4,12 @@
 // by the user module when a session starts), so a logged-out start carries
 // neither.
 import { createStore } from 'vuex'
-import user from './modules/user'
+import user, { sessionExpiryPlugin } from './modules/user'
 import draft from './modules/draft'
 import cart from './modules/cart'
 import system from './modules/system'
 import type { IM as IMClient } from '@/IM/IM'
-import type { RootState } from './types'
+import type { RootState } from './modules/types'
 
 export type { RootState }
 
@@ -58,6 +58,8 @@ export function onChatLoaded(fn: ChatLoadedFn): void {
 
 const store = createStore<RootState>({
   modules: { user, draft, cart, system },
+  // The request layer announces an expired session; the user module answers it.
+  plugins: [sessionExpiryPlugin],
   getters: {
     unreadCount: (state) => unreadCount(state),
   },

@@ -60,7 +60,7 @@ describe('settings pages', () => {
     openNetworkSetting()
     expect(start).not.toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith({
-      title: '暂无网络连接\n请您检查是否系统设置=>蜂窝移动网络\n中是否允许Quenda使用蜂窝移动网络的流量',
+      title: '暂无网络连接\n请您检查是否系统设置=>蜂窝移动网络\n中是否允许Lirvo使用蜂窝移动网络的流量',
       icon: 'none',
     })
   })

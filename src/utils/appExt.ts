@@ -6,6 +6,7 @@ import native from '@/platform/native'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
 import log from '@/platform/log'
+import { APP_NAME } from '@/config'
 
 /** Decided once when the module loads. */
 export const isIos: boolean = system.getSystemInfoSync().platform === 'ios'
@@ -89,7 +90,7 @@ export const existApp = Object.assign((target: KnownApp): boolean => app.isInsta
 export function openNetworkSetting(): void {
   if (onIos()) {
     ui.showToast({
-      title: '暂无网络连接\n请您检查是否系统设置=>蜂窝移动网络\n中是否允许Quenda使用蜂窝移动网络的流量',
+      title: '暂无网络连接\n请您检查是否系统设置=>蜂窝移动网络\n中是否允许' + APP_NAME + '使用蜂窝移动网络的流量',
       icon: 'none',
     })
     return

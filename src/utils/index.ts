@@ -3,7 +3,8 @@
 // guard. The native services of utils/appExt are exported here too.
 import { v4 as uuidv4 } from 'uuid'
 import { homePath } from '@/config/paths'
-import { findRoute } from '@/pages'
+import { findRoute } from '@/config/routeTable'
+import { isServerLinkRoute } from '@/config/serverLinks'
 import router from '@/platform/router'
 import ui from '@/platform/ui'
 import app from '@/platform/app'
@@ -76,17 +77,33 @@ function isAppRoute(url: unknown): url is string {
   return typeof url === 'string' && url !== '' && !!findRoute(url.split('?')[0])
 }
 
+type RouteRule = (url: unknown) => url is string
+
 /**
  * Opens a link by mode: 0 a page of the app, 1 outside the app (browser or
  * store), 2 a web page in the web-view page ("&" written as "^", which that
- * page turns back). Any other mode does nothing. Links come from servers: a
- * mode-0 link that is no route of the app, or a mode-1/2 link that is not an
- * http(s) address ("javascript:…" would run in the app), opens nothing and
- * fails with "无效的链接".
+ * page turns back). Any other mode does nothing. A mode-0 link that is no
+ * route of the app, or a mode-1/2 link that is not an http(s) address
+ * ("javascript:…" would run in the app), opens nothing and fails with
+ * "无效的链接". A link that came from server data goes through
+ * `jumpToServerLink` instead.
  */
-export async function jumpTo(url: string, mode: number | string = 0): Promise<void> {
+export function jumpTo(url: string, mode: number | string = 0): Promise<void> {
+  return open(url, mode, isAppRoute)
+}
+
+/**
+ * `jumpTo` for a link taken from server data (announcements, banners, menus):
+ * mode 0 opens only the content routes of config/serverLinks, any other route
+ * fails with "无效的链接" as a bad address does.
+ */
+export function jumpToServerLink(url: string, mode: number | string = 0): Promise<void> {
+  return open(url, mode, (u): u is string => isAppRoute(u) && isServerLinkRoute(u))
+}
+
+async function open(url: string, mode: number | string, routeAllowed: RouteRule): Promise<void> {
   const how = Number(mode)
-  if (how === 0 ? !isAppRoute(url) : (how === 1 || how === 2) && !isWebAddress(url)) {
+  if (how === 0 ? !routeAllowed(url) : (how === 1 || how === 2) && !isWebAddress(url)) {
     log.warn('utils', 'link refused', how, typeof url === 'string' ? url.slice(0, 200) : typeof url)
     throw new Error(BAD_LINK)
   }

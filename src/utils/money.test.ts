@@ -21,6 +21,17 @@ describe('money in cents', () => {
     expect(centsText(linesCents([{ price: 1.1, quantity: 3 }]))).toBe('3.3')
   })
 
+  it.each<[number, string]>([
+    // 2 ** 80 is held exactly; String(2 ** 80 / 100) would be "1.2089258196146292e+22".
+    [2 ** 80, '12089258196146291747061.76'],
+    [-(2 ** 80), '-12089258196146291747061.76'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
+  ])('centsText(%s) is digits, never exponent notation', (cents, text) => {
+    expect(centsText(cents)).toBe(text)
+  })
+
   it.each<[unknown, number]>([
     [19.9, 1990],
     ['0.07', 7],

@@ -11,13 +11,18 @@ export function toCents(yuan: unknown): number {
   return Math.sign(scaled) * Math.round(Math.abs(scaled))
 }
 
-/** Cents as a plain decimal text of yuan, without trailing zeros: 5980 → "59.8", 0 → "0". */
+/**
+ * Cents as a plain decimal text of yuan, without trailing zeros: 5980 →
+ * "59.8", 0 → "0". Digits only, never exponent notation, however large;
+ * anything that is not a finite number is "0".
+ */
 export function centsText(cents: number): string {
+  if (!Number.isFinite(cents)) return '0'
   const c = Math.round(cents)
-  const abs = Math.abs(c)
-  const whole = Math.floor(abs / 100)
-  const frac = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
-  return (c < 0 ? '-' : '') + whole + (frac ? '.' + frac : '')
+  // Whole numbers in BigInt: String(1e21) would be "1e+21".
+  const abs = BigInt(Math.abs(c))
+  const frac = String(abs % 100n).padStart(2, '0').replace(/0+$/, '')
+  return (c < 0 ? '-' : '') + String(abs / 100n) + (frac ? '.' + frac : '')
 }
 
 /** Sum of unit price × quantity over lines, in cents. */

@@ -1,7 +1,7 @@
 // The account pages in Chromium against the stand-in: a new account opens
 // settings, binds a phone with the SMS code the stand-in sent, sets a
 // password, opens an agreement, turns on management mode, logs out and logs
-// in again with the new password; a note is reported with two pictures; a
+// in again with the new password; a shop is reported with two pictures; a
 // hostile rule document runs nothing.
 import { expect, test, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
@@ -117,11 +117,16 @@ test('settings: bind a phone, set a password, read an agreement, management mode
   expect(errors).toEqual([])
 })
 
-test('a note is reported with two pictures', async ({ page, request }) => {
+test('a shop is reported from its share sheet with two pictures', async ({ page, request }) => {
+  test.setTimeout(60_000)
   const errors = pageErrors(page)
   const token = await newSession(request, '10003')
   await storeSession(page, token, { userId: '10003', userName: 'Momo', avatarUrl: 'x' })
-  await page.goto('/#/pageSub/complain/index?btype=1&bid=777')
+  await page.goto('/#/shopSub/detail/detail?id=1')
+  const detail = at(page, 'shopSub/detail/detail')
+  await expect(detail.locator('h1')).not.toBeEmpty()
+  await detail.getByRole('button', { name: '分享' }).click()
+  await page.getByRole('button', { name: '举报' }).click()
   const form = at(page, 'pageSub/complain/index')
   await form.getByRole('button', { name: '侵权' }).click()
   for (const seed of [1, 2]) {
@@ -133,13 +138,19 @@ test('a note is reported with two pictures', async ({ page, request }) => {
   }
   await expect(form.locator('.complain__mask')).toHaveCount(0)
   await expect(form.getByText('2/4')).toBeVisible()
-  await form.getByLabel('投诉内容').fill('这篇笔记盗用了我拍的照片')
-  await form.getByRole('button', { name: '提交' }).click()
+  const describe = `这家店盗用了我拍的照片 ${Date.now()}`
+  await form.getByLabel('投诉内容').fill(describe)
+  // Three quick taps send one complaint, and the form goes back to the shop only.
+  for (let i = 0; i < 3; i++) await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('投诉提交成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/shopSub\/detail\/detail\?id=1$/, { timeout: 5000 })
+  await page.waitForTimeout(2500)
+  await expect(page).toHaveURL(/#\/shopSub\/detail\/detail\?id=1$/)
 
-  const complaints = (await (await request.get('/__stub/complaints?userId=10003', control)).json()) as Array<{ businessType: string; businessId: string; imageList: Array<{ mediaUrl: string; width: number; height: number }> }>
-  const mine = complaints.find((c) => c.businessId === '777')!
-  expect(mine).toMatchObject({ businessType: '1', type: '侵权', describe: '这篇笔记盗用了我拍的照片' })
+  const complaints = (await (await request.get('/__stub/complaints?userId=10003', control)).json()) as Array<{ businessType: string; businessId: string; describe: string; imageList: Array<{ mediaUrl: string; width: number; height: number }> }>
+  expect(complaints.filter((c) => c.describe === describe)).toHaveLength(1)
+  const mine = complaints.find((c) => c.describe === describe)!
+  expect(mine).toMatchObject({ businessType: 'shop', businessId: '1', type: '侵权' })
   expect(mine.imageList).toEqual([
     { mediaUrl: expect.stringContaining('/files/upload/'), width: 65, height: 48 },
     { mediaUrl: expect.stringContaining('/files/upload/'), width: 66, height: 48 },

@@ -112,6 +112,23 @@ test('two users chat: emoji, picture, voice, badge, conversation row, pin and re
   await other.close()
 })
 
+test('联系客服 in settings opens the customer-service chat, which takes a message', async ({ page, request }) => {
+  const errors = pageErrors(page)
+  await signedIn(page, request, { userId: '10018', userName: '吃货研究所' })
+  await page.goto('/')
+  await page.locator('.tabbar__item[data-tab="my"]').click()
+  await page.locator('[data-settings]').click()
+  await page.locator('[data-route="pageSub/setting/setting"]').getByRole('button', { name: '联系客服' }).click()
+  const chat = chatPage(page)
+  await expect(page.locator('.router-bar__title').last()).toHaveText('Lirvo客服')
+  await chat.locator(tid('chat-input')).fill('请问怎么退款')
+  await chat.locator(tid('send')).click()
+  await expect(chat.locator(tid('msg-text')).last()).toHaveText('请问怎么退款')
+  await expect(chat.locator(tid('msg-sending'))).toHaveCount(0)
+  await expect(chat.locator(tid('msg-fail'))).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
 test('pages back through the 50 seeded messages', async ({ page, request }) => {
   const errors = pageErrors(page)
   await signedIn(page, request, { userId: '10031', userName: '早起的虫' })

@@ -58,3 +58,24 @@ test('join from the tab, see it in my circles, search with the history and leave
   expect(await count()).toBe(before)
   expect(errors).toEqual([])
 })
+
+test('circle search keeps its search bar under the title while the list of circles scrolls', async ({ page }) => {
+  const errors = pageErrors(page)
+  await page.goto('/#/pages/index/index?cur=circle')
+  await page.locator(tid('circle-tab')).locator(tid('circle-search')).click()
+  const search = route(page, 'pageSub/circle/search')
+  const rows = search.locator(tid('circle-all')).locator(tid('circle-entry'))
+  await expect(rows.first()).toBeVisible()
+  const title = (await search.locator('.nav-bar').boundingBox())!
+  const bar = search.locator('.cs-page__top')
+  const row = (await rows.nth(2).boundingBox())!
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2)
+  await page.mouse.wheel(0, 700)
+  await expect.poll(async () => (await rows.first().boundingBox())!.y).toBeLessThan(title.y + title.height)
+  await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(Math.round(title.y + title.height))
+  // Still the search field: typing there and "搜索" search from where the reader is.
+  await bar.locator('input').fill('骑行')
+  await search.locator(tid('circle-search-go')).click()
+  await expect(search.locator(tid('circle-results')).locator(tid('circle-entry')).first()).toBeVisible()
+  expect(errors).toEqual([])
+})

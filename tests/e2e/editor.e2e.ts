@@ -1,9 +1,10 @@
 // Writing notes: a picture note with two pictures (real uploads), a topic
 // and a place, seen on the note page and then changed; a note left half
-// written and kept as a draft, continued from the draft box and published;
-// and a video note with its cover.
+// written and kept as a draft, continued from the draft box and published
+// on a slow server (the loading toast up meanwhile); and a video note with its cover.
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { CONTROL_HEADER } from '../../server/core/control'
 import { lastLogId, newSession, pageErrors, picture, standInLog, storeSession } from './support'
 
 const EDITOR = '[data-route="pageSub/publish/note"]'
@@ -134,12 +135,23 @@ test('leave a note half written, keep it as a draft, continue it from the draft 
   await expect(continued.locator('.title-row__input')).toHaveValue('先存一下')
   await expect(continued.locator('[data-test="picture"]')).toHaveCount(1)
   await continued.locator('.text-box').fill('后来补上的正文')
-  await publishAndWait(page)
+  // A slow server: the loading toast stays up while the note is on its way, and takes a second tap.
+  await request.post('/__stub/script', {
+    headers: { [CONTROL_HEADER]: '1' },
+    data: { token, path: '/api/dynamicInfo/add', times: 1, delayMs: 2000, body: { retCode: '000000', retDesc: '', data: null } },
+  })
+  const publish = continued.locator('.foot__publish')
+  const box0 = (await publish.boundingBox())!
+  const published = publishAndWait(page)
+  await expect(page.locator('.van-toast--loading', { hasText: '发布中...' })).toBeVisible()
+  await page.mouse.click(box0.x + box0.width / 2, box0.y + box0.height / 2)
+  await published
 
   // Back in the box, which the store keeps current: the draft is gone.
   await expect(box.locator('.flow-item')).toHaveCount(0)
-  const [sent] = await ownLog(request, token, '/api/dynamicInfo/add', since)
-  expect(JSON.parse(sent.rawBody)).toMatchObject({ title: '先存一下', content: '后来补上的正文' })
+  const sent = await ownLog(request, token, '/api/dynamicInfo/add', since)
+  expect(sent).toHaveLength(1)
+  expect(JSON.parse(sent[0].rawBody)).toMatchObject({ title: '先存一下', content: '后来补上的正文' })
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.draft_note_10026') ?? 'null'))
   expect(stored).toEqual([])
   expect(errors).toEqual([])

@@ -2,9 +2,9 @@
 // scrolling and back, capsules, a note opened from a card and the way back to
 // the same place; the follow feed after following in the note page; the
 // nearby notes at a scripted position; a heart tapped while logged out.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { containerOf, lastLogId, markRequests, newSession, pageErrors, sessionLog, standInLog, storeSession } from './support'
+import { containerOf, lastLogId, markRequests, newSession, noteFixture, pageErrors, sessionLog, standInLog, storeSession } from './support'
 
 const feedOf = (page: Page, i = 0) => containerOf(page).locator('.find .van-swipe-item').nth(i).locator('[data-feed]')
 
@@ -88,6 +88,42 @@ test('the app opens on the find feed; deep scrolling stays windowed; a card open
   expect(errors).toEqual([])
 })
 
+test('the recommended feed asks its pages one after another, from page 1 on a fresh start and from the stored page after a restart', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const mine = await markRequests(page)
+  const feed = feedOf(page)
+
+  // The pages this run asked, once the feed has shown every one of them.
+  async function run(scrolls: number): Promise<number[]> {
+    const since = await lastLogId(request)
+    await page.goto('/')
+    await expect(feed.locator('.vw__cell').first()).toBeVisible()
+    for (let i = 0; i < scrolls; i++) {
+      await feed.evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await page.waitForTimeout(300)
+    }
+    const asked = async () => (await standInLog(request, '/api/dynamicInfo/cardList', since)).filter(mine).map((r) => JSON.parse(r.rawBody).pageNo as number)
+    // Every page asked reaches the screen: ten cells a page, none dropped.
+    await expect.poll(async () => (await feed.locator('.vw__cell').count()) - 10 * (await asked()).length).toBe(0)
+    await page.waitForTimeout(500)
+    return asked()
+  }
+  const inOrder = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+  const fresh = await run(2)
+  expect(fresh.length).toBeGreaterThan(1)
+  expect(fresh).toEqual(inOrder(1, fresh.length))
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.first_rec_page') ?? 'null'))
+  expect(stored).toMatchObject({ pageNo: fresh.length + 1 })
+
+  // A restart goes on where the last run stopped.
+  const again = await run(1)
+  expect(again).toEqual(inOrder(fresh.length + 1, again.length))
+})
+
 test('logged out, a heart on a card opens the login page and sends nothing; "关注" asks for a login too', async ({ page, request }) => {
   const since = await lastLogId(request)
   await page.goto('/')
@@ -104,6 +140,61 @@ test('logged out, a heart on a card opens the login page and sends nothing; "关
   await expect(containerOf(page).locator('[data-nav="find"]')).toHaveClass(/is-current/)
   // Only requests without a session: other journeys praise meanwhile.
   expect((await standInLog(request, '/api/praiseLog/add', since)).filter((r) => !r.headers.token)).toEqual([])
+})
+
+test.describe('logged out, a heart on a two-column list', () => {
+  test.use({ geolocation: { latitude: 39.9373, longitude: 116.4031 }, permissions: ['geolocation'] })
+
+  // Each list as a reader reaches it: the search from the home header, a
+  // topic from a note found there, the nearby notes from the home tab.
+  const search = async (page: Page, word: string) => {
+    await containerOf(page).locator('[data-search]').click()
+    const box = page.locator('[data-route="pageSub/search/search"] .search__box input')
+    await box.fill(word)
+    await box.press('Enter')
+    return page.locator('[data-route="pageSub/search/search"] [data-results="note"]')
+  }
+  const lists: [string, (page: Page, word: string) => Promise<Locator>][] = [
+    ['the search results', search],
+    [
+      'a topic page',
+      async (page, word) => {
+        await (await search(page, word)).locator('.water-item__title').first().click()
+        await page.locator('[data-route="pages/note/note"] .topics__chip').first().click()
+        return page.locator('[data-route="pageSub/topic/topic"]')
+      },
+    ],
+    [
+      'the nearby notes',
+      async (page) => {
+        await containerOf(page).locator('[data-nav="near"]').click()
+        return containerOf(page).locator('[data-subtab="near"]')
+      },
+    ],
+  ]
+
+  for (const [name, reach] of lists) {
+    test(`${name}: the login page opens and nothing fails behind it`, async ({ page, request }) => {
+      test.setTimeout(60_000)
+      const errors = pageErrors(page)
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text())
+      })
+      const word = '两列心' + Math.random().toString(36).slice(2, 8)
+      await noteFixture(request, { userId: '10024', title: word, topics: ['1'] })
+      await page.goto('/')
+      const list = await reach(page, word)
+      const heart = list.locator('.water-item [data-praise]').first()
+      await expect(heart).toBeVisible()
+      const before = await heart.textContent()
+      await heart.click()
+      await expect(page.locator('[data-route="pageSub/login/login-plus"]')).toBeVisible()
+      await page.goBack()
+      await expect(heart).toHaveText(before ?? '')
+      await page.waitForTimeout(300)
+      expect(errors).toEqual([])
+    })
+  }
 })
 
 test('logged in, a heart on a find card praises it; the cells that stay in the window are kept as they are', async ({ page, request }) => {

@@ -52,11 +52,32 @@ test.describe('people nearby', () => {
     const rows = await screen.locator('.neighbor__row').count()
     await expect(screen.locator('[data-marker-id]')).toHaveCount(rows)
 
+    // It opens where users are in view: the nearest marker stands wholly on
+    // the map, above the roster's edge, at the map's zoom of 20 or out to it.
+    const mapBox = screen.locator('[data-map]')
+    const markersInView = () =>
+      screen.evaluate((el) => {
+        const map = el.querySelector('.leaflet-container')!.getBoundingClientRect()
+        const roster = el.querySelector('.neighbor__main')!.getBoundingClientRect()
+        return [...el.querySelectorAll('[data-marker-id]')].filter((m) => {
+          const r = m.getBoundingClientRect()
+          return r.left >= map.left && r.right <= map.right && r.top >= map.top && r.bottom <= roster.top
+        }).length
+      })
+    await expect.poll(markersInView).toBeGreaterThan(0)
+    // settled: no zoom under way
+    await page.waitForTimeout(500)
+    expect(await markersInView()).toBeGreaterThan(0)
+    const zoom = Number(await mapBox.getAttribute('data-zoom'))
+    expect(zoom).toBeGreaterThanOrEqual(14)
+    expect(zoom).toBeLessThanOrEqual(20)
+
     // Out to zoom 14 with the map's own button, where 1.5 km is about 200 px.
-    for (let i = 0; i < 6; i++) {
+    for (let z = zoom; z > 14; z--) {
       await screen.locator('.leaflet-control-zoom-out').click()
       await page.waitForTimeout(300)
     }
+    await expect(mapBox).toHaveAttribute('data-zoom', '14')
     await page.waitForTimeout(500)
     const since = await lastLogId(request)
     const map = (await screen.locator('.leaflet-container').boundingBox())!

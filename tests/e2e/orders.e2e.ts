@@ -108,6 +108,44 @@ test('cart → checkout → new address through the region picker → pay → su
   expect(errors).toEqual([])
 })
 
+test('a stored cart with absurd lines: a sane total with "结算" on screen, and the server\'s reason when the order is refused', async ({ page, request }, info) => {
+  const errors = pageErrors(page)
+  await logIn(page, request, '10001')
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('cartSeeded')) return
+    sessionStorage.setItem('cartSeeded', '1')
+    const line = (key: string, price: unknown, quantity: unknown, productId = key) => ({ key, img: '', price, vipPrice: price, sku: '', name: '商品' + key, productId, postage: 0, customs: 0, quantity })
+    // A million pieces, a price past any till, a negative price, then one ordinary line (a sku of its product).
+    const lines = [line('100002', 19.9, 1_000_000), line('100005', 1e21, 1), line('100007', -5, 1), line('10000601', 0.5, 2, '100006')]
+    localStorage.setItem('CapacitorStorage.shoppingCart', JSON.stringify(lines))
+  })
+  await page.goto('/')
+  await page.locator('.tabbar__item[data-tab="my"]').click()
+  await page.getByRole('button', { name: '菜单' }).click()
+  await page.locator('[data-entry="购物车"]').click()
+
+  const cart = route(page, 'mallSub/cart/cart')
+  await expect(cart.locator('.cart-item').first()).toBeVisible()
+  await cart.getByRole('checkbox', { name: '全选' }).click()
+  const checkout = cart.getByRole('button', { name: /^结算/ })
+  await expect(checkout).toBeInViewport({ ratio: 1 })
+  // The two lines that can be sold: 999 × 19.9 + 2 × 0.5.
+  await expect(cart.locator('[data-test=total]')).toHaveText('¥19881.1')
+  await expect(checkout).toHaveText('结算(2)')
+  await expect(cart.locator('[data-test=qty]')).toHaveText(['×999', '×2'])
+  await page.screenshot({ path: info.outputPath('cart-absurd-lines.png') })
+
+  // The stand-in has 30 pieces of 100002: it refuses the order and says why.
+  await checkout.click()
+  const create = route(page, 'mallSub/order/create')
+  await expect(create.locator('[data-test=address-card]')).toContainText('望京SOHO')
+  await create.getByRole('button', { name: '提交订单' }).click()
+  await expect(toast(page)).toHaveText('库存不足')
+  await expect(create).toBeVisible()
+  await expect(sheet(page)).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
 test('a cancelled payment leaves the order unpaid; the detail offers "付款" again and then shows it paid', async ({ page, request }) => {
   const errors = pageErrors(page)
   await logIn(page, request, '10001')

@@ -4,6 +4,8 @@
 // edited and shown on the card; a new avatar through the crop page with a
 // real upload; the QR card shown and saved.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { PNG } from 'pngjs'
 import { CONTROL_HEADER } from '../../server/core/control'
 import { lastLogId, newSession, pageErrors, picture, sessionLog, standInLog, storeSession } from './support'
 
@@ -46,11 +48,16 @@ test('me tab: the card, a pull-down refresh and the three content parts', async 
   await expect(my.locator('.userCard__name')).toHaveText(VIEWER.userName)
   await expect(my.getByText('Lirvo号：')).toBeVisible()
   await expect.poll(async () => (await sessionLog(request, token, '/api/dynamicInfo/getByUserIdFlow', since)).length).toBeGreaterThan(0)
+  // The refresh disc rests out of sight, its shadow too.
+  const disc = my.locator('[data-refresh]')
+  await expect(disc).toBeHidden()
 
   const before = (await sessionLog(request, token, '/api/user/refreshUserInfo', since)).length
   await pull(my.locator('.scale-page'), 200)
+  await expect(disc).toBeVisible()
   await expect.poll(async () => (await sessionLog(request, token, '/api/user/refreshUserInfo', since)).length).toBeGreaterThan(before)
   await expect(my.locator('.scale-page__wheel.is-spinning')).toHaveCount(0)
+  await expect(disc).toBeHidden()
 
   await my.locator('[data-tab="1"]').click()
   await expect.poll(async () => (await sessionLog(request, token, '/api/userStar/myList', since)).length).toBe(1)
@@ -72,6 +79,8 @@ test('another user from a note: follow, unfollow, and their fans', async ({ page
 
   const profile = at(page, 'pageSub/user/profile')
   await expect(profile.locator('.userCard__name')).toHaveText('云朵面包')
+  // No pull-down refresh here: no disc, no shadow of one at the top.
+  await expect(profile.locator('[data-refresh]')).toBeHidden()
   await profile.locator('[data-follow]').click()
   await expect(profile.locator('[data-chat]').first()).toHaveText('发消息')
   await profile.locator('[data-followed]').click()
@@ -144,28 +153,51 @@ test('edit the name and the region, change the avatar through the crop page, and
   expect(errors).toEqual([])
 })
 
-test('the QR card is drawn and saved', async ({ page, request }) => {
-  test.setTimeout(60_000)
-  const errors = pageErrors(page)
-  await login(page, request, VIEWER)
-  await page.goto('/#/pages/my/my')
-  await expect(at(page, 'pages/my/my').locator('.userCard__name')).toHaveText(VIEWER.userName)
-  await push(page, '#/pageSub/archive/qrcode')
-  const card = at(page, 'pageSub/archive/qrcode')
-  await expect(card.locator('[data-card]')).toBeVisible()
-  // Some modules of the symbol are drawn dark.
-  await expect
-    .poll(() => card.locator('[data-card]').evaluate((c: HTMLCanvasElement) => {
-      const ctx = c.getContext('2d')!
-      const d = ctx.getImageData(0, 0, c.width, c.height).data
-      let dark = 0
-      for (let i = 0; i < d.length; i += 4) if (d[i] === 0x33 && d[i + 1] === 0x33 && d[i + 2] === 0x33) dark++
-      return dark
-    }))
-    .toBeGreaterThan(1000)
-  const download = page.waitForEvent('download')
-  await card.locator('[data-save]').click()
-  expect((await download).suggestedFilename()).toMatch(/\.png$/)
-  await expect(page.getByText('保存成功')).toBeVisible()
-  expect(errors).toEqual([])
+test.describe('on a screen of three device pixels per CSS pixel', () => {
+  test.use({ deviceScaleFactor: 3 })
+
+  test('the QR card is drawn at the screen\'s pixels, its modules whole device pixels, and saved at that size', async ({ page, request }) => {
+    test.setTimeout(60_000)
+    const errors = pageErrors(page)
+    await login(page, request, VIEWER)
+    await page.goto('/#/pages/my/my')
+    await expect(at(page, 'pages/my/my').locator('.userCard__name')).toHaveText(VIEWER.userName)
+    await push(page, '#/pageSub/archive/qrcode')
+    const card = at(page, 'pageSub/archive/qrcode')
+    const canvas = card.locator('[data-card]')
+    await expect(canvas).toBeVisible()
+    const box = (await canvas.boundingBox())!
+    const size = await canvas.evaluate((c: HTMLCanvasElement) => ({ width: c.width, height: c.height }))
+    expect(size).toEqual({ width: Math.round(box.width * 3), height: Math.round(box.height * 3) })
+    // The symbol's square (65, 200; 560 rpx), leaving out the icon and its frame in its middle:
+    // dark modules on white and nothing between, so no soft edges and no light seams where modules meet.
+    const scan = () =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        const k = c.width / 690
+        const [x0, y0, x1, y1] = [65, 200, 625, 760].map((v) => Math.round(v * k))
+        const [ix0, iy0, ix1, iy1] = [265, 400, 425, 560].map((v) => Math.round(v * k))
+        let dark = 0
+        let between = 0
+        for (let y = y0; y < y1; y++)
+          for (let x = x0; x < x1; x++) {
+            if (x >= ix0 && x < ix1 && y >= iy0 && y < iy1) continue
+            const i = (y * c.width + x) * 4
+            const rgb = (d[i] << 16) | (d[i + 1] << 8) | d[i + 2]
+            if (rgb === 0x333333) dark++
+            else if (rgb !== 0xffffff) between++
+          }
+        return { dark, between }
+      })
+    await expect.poll(async () => (await scan()).dark).toBeGreaterThan(1000)
+    expect((await scan()).between).toBe(0)
+    const download = page.waitForEvent('download')
+    await card.locator('[data-save]').click()
+    const saved = await download
+    expect(saved.suggestedFilename()).toMatch(/\.png$/)
+    const png = PNG.sync.read(readFileSync((await saved.path())!))
+    expect({ width: png.width, height: png.height }).toEqual(size)
+    await expect(page.getByText('保存成功')).toBeVisible()
+    expect(errors).toEqual([])
+  })
 })

@@ -48,6 +48,19 @@ async function approve(request: APIRequestContext, kind: string, shopId: string)
   return ((await res.json()) as { approved: string[] }).approved
 }
 
+/** A time row of the office-hours page: its sheet, the hour and the minute tapped in their columns, then 确定. */
+async function pickTime(office: Locator, row: string, hour: string, minute: string): Promise<void> {
+  await office.getByRole('button', { name: row }).click()
+  const picker = office.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  for (const [i, text] of [hour, minute].entries()) {
+    // The option may lie outside the column's window: its own tap handler scrolls it in.
+    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
 const metres = (text: string) => (text.endsWith('km') ? Number(text.slice(0, -2)) * 1000 : Number(text.slice(0, -1)))
 const routeOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -108,6 +121,34 @@ test('the play tab lists shops by distance, filters by range and order, and sear
   expect(errors).toEqual([])
 })
 
+test('scrolled down, the play tab keeps its filter bar under the search header, and a filter opens from there', async ({ page }) => {
+  const errors = pageErrors(page)
+  await page.goto('/')
+  await page.locator('nav.tabbar').getByRole('button', { name: '游玩' }).click()
+  const tab = page.locator('.index-page__tab[data-tab="play"]')
+  await expect(tab.locator('.shop-part')).toHaveCount(10)
+  const header = tab.locator('.play__nav')
+  const filters = tab.locator('.play__filters')
+  const headerBottom = (await header.boundingBox())!.y + (await header.boundingBox())!.height
+
+  // The reader's wheel over the list.
+  const card = (await tab.locator('.shop-part').nth(2).boundingBox())!
+  await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2)
+  await page.mouse.wheel(0, 900)
+  await expect.poll(async () => (await tab.locator('.shop-part').first().boundingBox())!.y).toBeLessThan(headerBottom)
+  await expect.poll(async () => Math.round((await filters.boundingBox())!.y)).toBe(Math.round(headerBottom))
+  // On top of the cards that pass under it: a tap on it reaches the bar.
+  const reached = await filters.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 6, r.top + r.height / 2)
+    return !!hit && el.contains(hit)
+  })
+  expect(reached).toBe(true)
+  await tab.locator('.van-dropdown-menu__item').nth(2).click()
+  await expect(page.getByRole('button', { name: '均价从低到高' })).toBeInViewport()
+  expect(errors).toEqual([])
+})
+
 test('a shop opens its map place, and a review with two pictures shows once approved', async ({ page, request }) => {
   test.setTimeout(60_000)
   const errors = pageErrors(page)
@@ -142,7 +183,12 @@ test('a shop opens its map place, and a review with two pictures shows once appr
   const since = await lastLogId(request)
   await form.getByRole('button', { name: '发布' }).click()
   await expect(page.locator('.van-toast').getByText('发布成功,等待审核')).toBeVisible()
+  // Another tap while the toast is up sends nothing and does not take a second page back.
+  await form.getByRole('button', { name: '发布' }).click()
   await expect(page).toHaveURL(new RegExp(`#/shopSub/detail/detail\\?id=${shopId}$`))
+  await page.waitForTimeout(2000)
+  await expect(page).toHaveURL(new RegExp(`#/shopSub/detail/detail\\?id=${shopId}$`))
+  expect(await sessionLog(request, token, '/mall/shopEvaluate/add', since)).toHaveLength(1)
   const [sent] = await sessionLog(request, token, '/mall/shopEvaluate/add', since)
   const body = JSON.parse(sent.rawBody) as { score: number; content: string; media: string }
   expect(body).toMatchObject({ shopId, score: 4, content: text })
@@ -251,9 +297,22 @@ test('a manager proposes a new shop with its category, place and office hours', 
   await types.getByRole('button', { name: '美食' }).click()
   await expect(form.getByRole('button', { name: /类型/ })).toContainText('美食')
 
-  // The empty address opens the place chooser; a place fills it with its address.
-  await form.getByPlaceholder('请选择地址').focus()
+  // The empty address opens the place chooser; closed without a place, the field takes the typing.
+  const addressInput = form.getByPlaceholder('请选择地址')
+  await addressInput.click()
   const chooser = page.locator('[data-test="place-picker"]')
+  await expect(chooser).toBeVisible()
+  await chooser.getByRole('button', { name: '取消' }).click()
+  await expect(chooser).toBeHidden()
+  await expect(addressInput).toBeFocused()
+  await addressInput.click()
+  await page.keyboard.type('南京东路')
+  await expect(chooser).toBeHidden()
+  await expect(addressInput).toHaveValue('南京东路')
+  // Cleared and tapped again later, it opens the chooser; a place fills it with its address.
+  await addressInput.fill('')
+  await form.getByPlaceholder('请输入电话').click()
+  await addressInput.click()
   await expect(chooser).toBeVisible()
   const place = chooser.locator('.pp-item').nth(1)
   await expect(place).toBeVisible()
@@ -264,26 +323,35 @@ test('a manager proposes a new shop with its category, place and office hours', 
   await form.getByPlaceholder('请输入电话').fill('021-63000000')
   await form.getByRole('button', { name: /营业时间/ }).click()
   const office = routeOf(page, 'shopSub/office/office')
+  // Times read in 24 hours, whatever the browser's own clock format.
+  await expect(office.getByRole('button', { name: '营业时间1' }).locator('.office__time')).toHaveText('10:00')
+  await expect(office.getByRole('button', { name: '停业时间1' }).locator('.office__time')).toHaveText('22:00')
   await office.getByRole('button', { name: '添加营业时间段' }).click()
-  await office.getByLabel('营业时间2').fill('21:00')
-  await office.getByLabel('停业时间2').fill('23:30')
+  await pickTime(office, '营业时间2', '21', '00')
+  await pickTime(office, '停业时间2', '23', '30')
+  await expect(office.getByRole('button', { name: '停业时间2' }).locator('.office__time')).toHaveText('23:30')
   await office.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.van-toast').getByText('您选的时间有交叉')).toBeVisible()
-  await office.getByLabel('营业时间2').fill('22:00')
+  await pickTime(office, '营业时间2', '22', '00')
   await office.getByRole('button', { name: '保存' }).click()
   await expect(form.getByRole('button', { name: /营业时间/ })).toContainText('周一到周日10:00-22:00;22:00-23:30')
 
   await pickPictures(page, form.getByRole('button', { name: '添加图片' }), [shopFile(5)])
   await expect(form.locator('.upload-grid__tile[data-finish="1"]')).toHaveCount(1, { timeout: 15_000 })
   const since = await lastLogId(request)
-  await form.getByRole('button', { name: '提交' }).click()
+  // Three quick taps: one shop, however soon the first one is answered.
+  for (let i = 0; i < 3; i++) await form.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.van-toast').getByText('添加成功,等待审核')).toBeVisible()
+  expect(await sessionLog(request, token, '/mall/shopInfo/add', since)).toHaveLength(1)
   const [sent] = await sessionLog(request, token, '/mall/shopInfo/add', since)
   const body = JSON.parse(sent.rawBody) as Record<string, unknown>
   expect(body).toMatchObject({ shopName: name, categoryId: 'sc1', categoryName: '美食', tel: '021-63000000', shopAddress: placeAddress, openTime: '周一到周日10:00-22:00;22:00-23:30' })
   expect(typeof body.shopLat).toBe('number')
   expect((body.imgUrlList as string[])[0]).toMatch(/^http/)
-  // Accepted (a manager) and waiting for review: the form steps back to settings.
+  // Accepted (a manager) and waiting for review: the form steps back to settings, and only there.
   await expect(page).toHaveURL(/#\/pageSub\/setting\/setting$/, { timeout: 5000 })
+  await page.waitForTimeout(2000)
+  await expect(page).toHaveURL(/#\/pageSub\/setting\/setting$/)
+  expect(await sessionLog(request, token, '/mall/shopInfo/add', since)).toHaveLength(1)
   expect(errors).toEqual([])
 })

@@ -144,3 +144,16 @@ export async function circleFixture(
   expect(res.ok(), await res.text()).toBe(true)
   return (await res.json()) as CircleFixture
 }
+
+/**
+ * What the stand-in answers the next request(s) of the session `token` to
+ * `path` (a full path, no query); see server/README.md for the fields.
+ */
+export async function scriptReply(
+  request: APIRequestContext,
+  token: string,
+  script: { path: string; method?: string; times?: number; status?: number; body?: unknown; raw?: string },
+): Promise<void> {
+  const res = await request.post('/__stub/script', { data: { ...script, token }, ...control })
+  expect(res.ok(), await res.text()).toBe(true)
+}

@@ -1,9 +1,10 @@
 // The video pager: swipe through a user's videos by touch, tap to pause, long
 // press for 2×, praise and follow in place, comment, the share panel, and
-// deleting an own video note, which leaves the pager on the next video.
+// deleting an own video note, which leaves the pager on the next video, and
+// a comment written in the panel, which leaves the page where it was.
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { lastLogId, newSession, pageErrors, sessionLog, storeSession } from './support'
+import { containerOf, lastLogId, newSession, pageErrors, sessionLog, storeSession } from './support'
 
 const READER = { userId: '10029', userName: '慢慢走', avatarUrl: 'x' }
 const AUTHOR = '10036'
@@ -122,4 +123,61 @@ test('deleting an own video note from the share panel lands on the next video', 
   await expect(current(page).locator('.vs__caption')).toContainText('我的视频2')
   await expect.poll(() => currentVideo(page).evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   expect((await sessionLog(request, token, '/api/dynamicInfo/delete', since)).map((r) => JSON.parse(r.rawBody))).toEqual([{ id: ids[0] }])
+})
+
+/** Where the pager's root and the comment panel are, two frames after now. */
+async function placement(page: Page): Promise<{ rootTop: number; panelTop: number; panelBottom: number; screen: number }> {
+  return page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const root = document.querySelector<HTMLElement>('[data-route="pageSub/swiperVideo/swiperVideo"] .sv')!
+    const panel = root.querySelector('.cp__box')!.getBoundingClientRect()
+    return { rootTop: root.scrollTop, panelTop: Math.round(panel.top), panelBottom: Math.round(panel.bottom), screen: window.innerHeight }
+  })
+}
+
+test('writing a comment in the panel never scrolls the pager: the panel stays at the bottom of the screen', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const errors = pageErrors(page)
+  const title = `评论不动${Date.now().toString(36)}`
+  const { dynamicId } = (await (await request.post('/__stub/notes/fixture', { ...control, data: { userId: AUTHOR, title, content: '湖边', videos: 1, comments: 4 } })).json()) as { dynamicId: string }
+  const token = await newSession(request, READER.userId)
+  await storeSession(page, token, READER)
+
+  // Found by the home search and tapped.
+  await page.goto('/')
+  await containerOf(page).locator('[data-search]').tap()
+  const search = page.locator('[data-route="pageSub/search/search"]')
+  const box = search.locator('.search__box input')
+  await box.fill(title)
+  await box.press('Enter')
+  await search.locator(`[data-results="note"] .water-item[data-id="${dynamicId}"]`).tap()
+  await expect(current(page).locator('.vs__caption')).toContainText(title)
+
+  await current(page).locator('.vs__act--comment').tap()
+  await expect(pagerOf(page).locator('.cmt')).toHaveCount(4)
+  await page.waitForTimeout(400)
+  const shown = await placement(page)
+  expect(shown.rootTop).toBe(0)
+  expect(shown.panelBottom).toBe(shown.screen)
+
+  const steps: Array<[string, () => Promise<void>]> = [
+    ['the input open', () => pagerOf(page).locator('.cp__field').tap()],
+    ['the comment typed', () => page.locator('.cs__field').fill('好看的晚霞')],
+    [
+      'the comment sent',
+      async () => {
+        await page.locator('.cs__send').tap()
+        await expect(pagerOf(page).locator('.cmt__text', { hasText: '好看的晚霞' })).toBeVisible()
+      },
+    ],
+    ['the input open again', () => pagerOf(page).locator('.cp__field').tap()],
+    ['the input closed', () => page.locator('.cs__mask').tap({ position: { x: 100, y: 100 } })],
+  ]
+  for (const [step, run] of steps) {
+    await run()
+    expect(await placement(page), step).toEqual(shown)
+  }
+  await pagerOf(page).locator('.cp__close').tap()
+  await expect(pagerOf(page).locator('.cp')).toBeHidden()
+  expect(errors).toEqual([])
 })

@@ -37,6 +37,15 @@ export function ownStub(prefix: string) {
       return res.json() as Promise<Envelope>
     },
 
+    /** A signed GET (`fields` in their order, then sign) to the business server or another one. */
+    async get(path: string, fields: Record<string, string>, token = '', base = '/api'): Promise<Envelope> {
+      const all = { ...fields, ...(token ? { token } : {}) }
+      const text = Object.entries(all).map(([k, v]) => `${k}=${v}`).join('&')
+      const query = Object.entries(all).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+      const res = await fetch(`${own.stub.url}${base}${path}?${query}&sign=${signOf(text, own.stub.ctx.settings.sign)}`, { headers: token ? { token } : {} })
+      return res.json() as Promise<Envelope>
+    },
+
     /** A fresh account of the stand-in, and a session for it. */
     newAccount(): { userId: string; token: string } {
       seq += 1

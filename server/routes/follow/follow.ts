@@ -3,6 +3,7 @@
 import { pageOf } from '../../core/paging'
 import type { FamilyApi } from '../../core/types'
 import { FORBIDDEN, now, tables } from '../notes/_data'
+import { profileCounts } from '../user/_counts'
 
 export default function register(api: FamilyApi): void {
   const b = api.business
@@ -70,7 +71,10 @@ export default function register(api: FamilyApi): void {
   b.post('/attentionInfo/getPortalFansListV2', (ctx) => {
     const of = ctx.text('toUserId', { max: 32 })
     const t = tables(ctx.db)
-    const counts = (id: string) => ({ attentionCount: t.follows.filter((f) => f.userId === id).length, fansCount: t.follows.filter((f) => f.toUserId === id).length })
+    const counts = (id: string) => {
+      const { attentionCount, fansCount } = profileCounts(ctx.db, id, ctx.userId)
+      return { attentionCount, fansCount }
+    }
     const rows = t.follows.filter((f) => f.toUserId === of).sort((a, b) => (a.createDate < b.createDate ? 1 : -1))
     return ctx.ok(
       pageOf(ctx, rows, {

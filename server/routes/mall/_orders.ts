@@ -40,6 +40,44 @@ export function publicOrder(order: OrderRow): Row {
   return { ...rest, orderItem: order.orderItem.map((it) => ({ ...it })) }
 }
 
+/**
+ * The row that holds the stock of an order line: the sku row when the
+ * product is sold by skus, the product itself otherwise (its line key is the
+ * product id).
+ */
+export function stockRow(db: RequestCtx['db'], productId: string, productSkuId: string): Row | undefined {
+  const sku = db.table<Row>('goodsSkus', 'id').get(productSkuId)
+  if (sku && String(sku.productId) === productId) return sku
+  return productSkuId === productId ? db.table<Row>('goods', 'id').get(productId) : undefined
+}
+
+/** Pieces of each stock row an order's lines ask for, lines of one sku added up. */
+export function wanted(lines: readonly { productId: string; productSkuId: string; quantity: number }[]): Map<string, { productId: string; productSkuId: string; quantity: number }> {
+  const out = new Map<string, { productId: string; productSkuId: string; quantity: number }>()
+  for (const l of lines) {
+    const key = JSON.stringify([l.productId, l.productSkuId])
+    const had = out.get(key)
+    out.set(key, { productId: l.productId, productSkuId: l.productSkuId, quantity: (had?.quantity ?? 0) + l.quantity })
+  }
+  return out
+}
+
+/** Moves an order's pieces out of stock (sign -1, when it is placed) or back in (+1, when it ends unpaid). */
+export function moveStock(db: RequestCtx['db'], order: OrderRow, sign: 1 | -1): void {
+  for (const l of wanted(order.orderItem).values()) {
+    const row = stockRow(db, l.productId, l.productSkuId)
+    if (row) row.stock = Math.max(0, Number(row.stock) + sign * l.quantity)
+  }
+}
+
+/** Ends an unpaid order (cancelled by the buyer: 0, closed: 60) and gives its pieces back; false when it is not unpaid. */
+export function endUnpaid(db: RequestCtx['db'], order: OrderRow, status: 0 | 60): boolean {
+  if (order.status !== 10) return false
+  order.status = status
+  moveStock(db, order, 1)
+  return true
+}
+
 /** Marks an unpaid order paid; false when it is not unpaid. */
 export function markPaid(order: OrderRow, mode: number): boolean {
   if (order.status !== 10) return false

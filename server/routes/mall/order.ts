@@ -7,7 +7,7 @@ import { json } from '../../core/reply'
 import { pageArgs, slicePage } from '../../core/paging'
 import type { Row } from '../../core/db'
 import type { FamilyApi, RequestCtx } from '../../core/types'
-import { ORDER_STATES, ordersOf, ownOrder, publicOrder, type OrderItemRow, type OrderRow } from './_orders'
+import { ORDER_STATES, endUnpaid, moveStock, ordersOf, ownOrder, publicOrder, stockRow, wanted, type OrderItemRow, type OrderRow } from './_orders'
 
 const PAGE_SIZE = 10
 const MAX_LINES = 50
@@ -58,8 +58,6 @@ export function buildOrder(db: RequestCtx['db'], userId: string, lines: Line[], 
     const hasSkus = skus.find((r) => r.productId === product.id) !== undefined
     const sku = hasSkus ? skus.get(l.productSkuId) : undefined
     if (hasSkus ? !sku || sku.productId !== product.id : l.productSkuId !== l.productId) return '商品规格不存在'
-    const stock = Number((sku ?? product).stock)
-    if (stock < l.quantity) return '库存不足'
     const src = sku ?? product
     const vip = Number(src.vipPrice)
     const price = member && vip > 0 ? vip : Number(src.price)
@@ -69,6 +67,11 @@ export function buildOrder(db: RequestCtx['db'], userId: string, lines: Line[], 
       productSkuName: sku ? String(sku.groupSpace).split(';').map((p) => p.split(':')[1] ?? p).join('/') : '',
       currentunitprice: price, quantity: l.quantity, remark: l.remark,
     })
+  }
+  // Stock is checked against everything the order asks of a sku, not line by line.
+  for (const l of wanted(lines).values()) {
+    const row = stockRow(db, l.productId, l.productSkuId)
+    if (!row || Number(row.stock) < l.quantity) return '库存不足'
   }
   const cents = items.reduce((s, it) => s + Math.round(Number(it.currentunitprice) * 100) * it.quantity, 0)
   const { userName, mobile, province, city, district, address } = shopping
@@ -100,6 +103,7 @@ export default function register(api: FamilyApi): void {
     const built = buildOrder(ctx.db, ctx.userId!, readLines(ctx), address)
     if (typeof built === 'string') return ctx.fail('40000', built)
     ordersOf(ctx.db).insert(built)
+    moveStock(ctx.db, built, -1)
     return ctx.ok({ orderId: built.id, orderNo: built.orderNo, money: built.payment })
   }, auth)
 
@@ -114,8 +118,7 @@ export default function register(api: FamilyApi): void {
 
   mall.post('/order/cancel', (ctx) => {
     const order = ownOrder(ctx)
-    if (order.status !== 10) return ctx.fail('40000', '订单状态不允许取消')
-    order.status = 0
+    if (!endUnpaid(ctx.db, order, 0)) return ctx.fail('40000', '订单状态不允许取消')
     return ctx.ok(null)
   }, auth)
 
@@ -131,7 +134,16 @@ export default function register(api: FamilyApi): void {
     if (!(ORDER_STATES as readonly number[]).includes(status)) return json({ error: 'bad status' }, 400)
     built.status = status
     ordersOf(stub.db).insert(built)
+    // An order that has ended unpaid holds no stock.
+    if (status !== 0 && status !== 60) moveStock(stub.db, built, -1)
     return json({ id: built.id, orderNo: built.orderNo })
+  })
+
+  // Tests: an unpaid order is closed, as when its time to pay runs out ({orderId}).
+  addControl(stub, 'POST', '/__stub/mall/order/close', ({ body }) => {
+    const order = ordersOf(stub.db).get(body.orderId)
+    if (!order || !endUnpaid(stub.db, order, 60)) return json({ error: 'not an unpaid order' }, 400)
+    return json({ ok: true })
   })
 
   // Tests: the merchant ships an order ({orderId}) or reads it back.

@@ -52,6 +52,9 @@ export default function register(api: FamilyApi): void {
     const row = goodsOf(ctx).get(ctx.text('id', { max: 40 }))
     if (!row) return ctx.fail('40000', '商品不存在')
     const { recommend: _r, ...product } = row
+    // A product sold by skus has what its skus have left.
+    const rows = skusOf(ctx).filter((r) => r.productId === row.id)
+    if (rows.length > 0) product.stock = rows.reduce((n, r) => n + Number(r.stock), 0)
     return ctx.ok(product)
   })
 

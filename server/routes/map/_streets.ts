@@ -102,3 +102,7 @@ export const CITIES: City[] = [capital, harbour, lake]
 
 /** Unnamed side streets everywhere, every this many degrees, so any place shows streets close up. */
 export const SIDE_STREET_DEG = 0.004
+
+/** From this zoom on, lanes split each side-street block into this many, so a close view always has streets. */
+export const LANE_MIN_ZOOM = 17
+export const LANES_PER_BLOCK = 4

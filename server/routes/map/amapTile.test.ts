@@ -67,4 +67,34 @@ describe('map tiles', () => {
     const shared = seen.some((here, i) => i + 1 < seen.length && here.some((w) => seen[i + 1].includes(w)))
     expect(shared).toBe(true)
   })
+
+  /** Streets drawn inside a tile, by direction. */
+  function streetsIn(svg: string): { across: number; down: number } {
+    let across = 0
+    let down = 0
+    for (const m of svg.matchAll(/<line x1="(-?[\d.]+)" y1="(-?[\d.]+)" x2="(-?[\d.]+)" y2="(-?[\d.]+)"/g)) {
+      const [x1, y1, x2, y2] = m.slice(1).map(Number)
+      const inside = (a: number) => a >= 0 && a <= 256
+      if (y1 === y2 && inside(y1) && Math.max(x1, x2) > 0 && Math.min(x1, x2) < 256) across++
+      if (x1 === x2 && inside(x1) && Math.max(y1, y2) > 0 && Math.min(y1, y2) < 256) down++
+    }
+    return { across, down }
+  }
+
+  it.each([16, 17, 18])('every tile of a seeded shop\'s close view at zoom %i has streets both ways', async (z) => {
+    const shops = stub.ctx.db.table<{ id: string; shopLat: number; shopLng: number }>('shops', 'id').all()
+    expect(shops.length).toBeGreaterThan(0)
+    const blank: string[] = []
+    for (const shop of shops) {
+      const t = tileOf(shop.shopLat, shop.shopLng, z)
+      for (const dx of [-1, 0, 1]) {
+        for (const dy of [-1, 0, 1]) {
+          const res = await fetch(`${stub.url}/amap/v3/tile/${z}/${t.x + dx}/${t.y + dy}?key=${key}`)
+          const { across, down } = streetsIn(await res.text())
+          if (!across || !down) blank.push(`shop ${shop.id} tile ${dx},${dy}`)
+        }
+      }
+    }
+    expect(blank).toEqual([])
+  })
 })

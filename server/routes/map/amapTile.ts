@@ -5,7 +5,7 @@
 // next tile. The key is checked against the build setting VITE_AMAP_KEY.
 import type { FamilyApi } from '../../core/types'
 import { AMAP_BASE } from './amapPlace'
-import { CITIES, SIDE_STREET_DEG, type Street } from './_streets'
+import { CITIES, LANE_MIN_ZOOM, LANES_PER_BLOCK, SIDE_STREET_DEG, type Street } from './_streets'
 
 export const TILE_MIN_ZOOM = 3
 export const TILE_MAX_ZOOM = 18
@@ -44,17 +44,29 @@ export function drawTile(z: number, x: number, y: number): string {
   const scale = 2 ** (z - 15)
   const width = (s: Street) => Math.min(40, Math.max(s.main ? 2 : 1, (s.main ? 14 : 9) * scale))
 
-  // Side streets on a grid fixed to the world, under the named ones.
+  // Side streets on a grid fixed to the world, under the named ones; close
+  // up, lanes between them too, so no tile of a close view is left blank.
   if (z >= 14) {
     const side: string[] = []
+    const lanes: string[] = []
     const lng0 = (ox / world) * 360 - 180
     const lng1 = ((ox + TILE) / world) * 360 - 180
     const lat = (py0: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * py0) / world))) * 180) / Math.PI
     const lat0 = lat(oy + TILE)
     const lat1 = lat(oy)
     const w = Math.max(1, 5 * scale)
-    for (let g = Math.ceil(lng0 / SIDE_STREET_DEG) * SIDE_STREET_DEG; g <= lng1; g += SIDE_STREET_DEG) side.push(`<line x1="${f(px(g))}" y1="0" x2="${f(px(g))}" y2="${TILE}"/>`)
-    for (let g = Math.ceil(lat0 / SIDE_STREET_DEG) * SIDE_STREET_DEG; g <= lat1; g += SIDE_STREET_DEG) side.push(`<line x1="0" y1="${f(py(g))}" x2="${TILE}" y2="${f(py(g))}"/>`)
+    // Whole steps of the grid, so lines of neighbouring tiles meet.
+    const per = z >= LANE_MIN_ZOOM ? LANES_PER_BLOCK : 1
+    const step = SIDE_STREET_DEG / per
+    for (let i = Math.ceil(lng0 / step); i * step <= lng1; i++) {
+      const x = f(px(i * step))
+      ;(i % per === 0 ? side : lanes).push(`<line x1="${x}" y1="0" x2="${x}" y2="${TILE}"/>`)
+    }
+    for (let i = Math.ceil(lat0 / step); i * step <= lat1; i++) {
+      const y = f(py(i * step))
+      ;(i % per === 0 ? side : lanes).push(`<line x1="0" y1="${y}" x2="${TILE}" y2="${y}"/>`)
+    }
+    if (lanes.length) casings.push(`<g stroke="#fbfaf7" stroke-width="${f(Math.max(1, 2 * scale))}">${lanes.join('')}</g>`)
     casings.push(`<g stroke="#fbfaf7" stroke-width="${f(w)}">${side.join('')}</g>`)
   }
 

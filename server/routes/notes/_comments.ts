@@ -1,7 +1,7 @@
 // Comment records as the comment endpoints deliver them.
 import type { Db } from '../../core/db'
 import type { RequestCtx } from '../../core/types'
-import { COMMENT, liveNote, NOTE, tables, View, type CommentRow } from './_data'
+import { COMMENT, NOTE, tables, View, visibleNote, type CommentRow } from './_data'
 
 /** Oldest first, ties by id. */
 export function byOldest(a: CommentRow, b: CommentRow): number {
@@ -90,10 +90,8 @@ export class Thread {
   }
 }
 
-/** The note a comment request names (business type 1 only); hidden notes only for their author. */
+/** The note a comment request names (business type 1 only), one the caller may see. */
 export function noteFor(ctx: RequestCtx): string {
   ctx.oneOf('businessType', [NOTE] as const)
-  const note = liveNote(ctx, ctx.text('businessId', { max: 32 }))
-  if (note.isCheck !== '1' && note.userId !== ctx.userId) ctx.abort('40000', '笔记正在审核中')
-  return note.dynamicId
+  return visibleNote(ctx, ctx.text('businessId', { max: 32 })).dynamicId
 }

@@ -199,6 +199,36 @@ export function liveNote(ctx: RequestCtx, id: unknown): NoteRow {
   return note
 }
 
+/**
+ * The one rule for reading a note and for everything done to it (comments,
+ * praises, stars): it is there, not deleted, and approved unless the caller
+ * wrote it. A note under review or rejected is its author's alone.
+ */
+export function visibleNote(ctx: RequestCtx, id: unknown): NoteRow {
+  const note = liveNote(ctx, id)
+  if (note.isCheck !== '1' && note.userId !== ctx.userId) ctx.abort('40000', '笔记正在审核中')
+  return note
+}
+
+/** A comment or reply on a note the caller may see. */
+export function visibleComment(ctx: RequestCtx, id: unknown): CommentRow {
+  const comment = tables(ctx.db).comments.get(id)
+  if (!comment) ctx.abort('40000', '评论不存在或已删除')
+  visibleNote(ctx, comment.businessId)
+  return comment
+}
+
+/**
+ * The target of a praise or star: a note or comment the caller may see.
+ * Taking back one's own praise or star is always allowed, so a note that
+ * was deleted or went back to review can still be cleared from one's lists.
+ */
+export function checkTarget(ctx: RequestCtx, businessType: number, businessId: string, adding: boolean): void {
+  if (!adding) return
+  if (businessType === NOTE) visibleNote(ctx, businessId)
+  else if (businessType === COMMENT) visibleComment(ctx, businessId)
+}
+
 export function regionOf(db: Db, userId: string | null): string {
   const u = userId ? db.users.get(userId) : undefined
   if (!u) return ''

@@ -4,7 +4,7 @@
 // publish.ts). Ordering fields take their listed values only.
 import { paged } from '../../core/paging'
 import type { FamilyApi, RequestCtx } from '../../core/types'
-import { byNewest, FORBIDDEN, groupTopicIds, isPublic, liveNote, tables, View, type NoteRow } from './_data'
+import { byNewest, FORBIDDEN, groupTopicIds, isPublic, liveNote, tables, View, visibleNote, type NoteRow } from './_data'
 
 const SORTS = ['', 'new', 'heat'] as const
 const ORDERS = ['', 'asc', 'desc'] as const
@@ -108,8 +108,7 @@ export default function register(api: FamilyApi): void {
   )
 
   b.get('/dynamicInfo/getByIdInfo', (ctx) => {
-    const note = liveNote(ctx, ctx.text('id', { max: 32 }))
-    if (note.isCheck !== '1' && note.userId !== ctx.userId) ctx.abort('40000', '笔记正在审核中')
+    const note = visibleNote(ctx, ctx.text('id', { max: 32 }))
     if (ctx.userId) {
       const logs = tables(ctx.db).viewLogs
       for (const old of logs.filter((l) => l.userId === ctx.userId && l.dynamicId === note.dynamicId)) logs.remove(old.id)

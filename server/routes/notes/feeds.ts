@@ -21,7 +21,7 @@ export default function register(api: FamilyApi): void {
     if (!Number.isSafeInteger(count) || count < 0 || count > MAX_FEED) return json({ error: 'count out of range' }, 400)
     const db = api.stub.db
     const t = tables(db)
-    const users = db.users.all().map((u) => u.userId)
+    const users = db.members().map((u) => u.userId)
     let total = t.notes.filter(isPublic).length
     // Ids are handed out here: the table's own next id scans every row.
     let id = Number(t.notes.nextId())

@@ -45,7 +45,7 @@ export default function register(api: FamilyApi): void {
       circleId: String(body.circleId ?? ''),
       moduleId: String(body.moduleId ?? ''),
     })
-    const users = db.users.all().map((u) => u.userId)
+    const users = db.members().map((u) => u.userId)
     const commentUser = body.commentUser ? String(body.commentUser) : ''
     const author = (i: number) => commentUser || users[(i + 4) % users.length]
     const comments: string[] = []

@@ -2,7 +2,7 @@
 // a praise that is not there, changes nothing.
 import { paged } from '../../core/paging'
 import type { FamilyApi } from '../../core/types'
-import { BUSINESS_TYPES, COMMENT, NOTE, now, tables, View, type NoteRow } from './_data'
+import { BUSINESS_TYPES, checkTarget, NOTE, now, tables, View, type NoteRow } from './_data'
 
 export default function register(api: FamilyApi): void {
   api.business.post(
@@ -13,8 +13,7 @@ export default function register(api: FamilyApi): void {
       const businessType = ctx.oneOf('businessType', BUSINESS_TYPES)
       const operation = ctx.oneOf('operationType', [1, 2] as const)
       const t = tables(ctx.db)
-      if (businessType === NOTE && !t.notes.get(businessId)) ctx.abort('40000', '笔记不存在或已删除')
-      if (businessType === COMMENT && !t.comments.get(businessId)) ctx.abort('40000', '评论不存在或已删除')
+      checkTarget(ctx, businessType, businessId, operation === 1)
       const mine = t.praises.find((p) => p.userId === userId && p.businessId === businessId && p.businessType === businessType)
       if (operation === 1 && !mine) t.praises.insert({ praiseId: '', userId, businessId, businessType, createDate: now() })
       if (operation === 2 && mine) t.praises.remove(mine.praiseId)

@@ -1,15 +1,14 @@
 // The comment page's reads: one comment on its own, and every reply below it.
 import { paged } from '../../core/paging'
 import type { FamilyApi } from '../../core/types'
-import { tables } from './_data'
+import { visibleComment } from './_data'
 import { noteFor, Thread } from './_comments'
 
 export default function register(api: FamilyApi): void {
   const b = api.business
 
   b.get('/commentInfo/getByCommentId', (ctx) => {
-    const c = tables(ctx.db).comments.get(ctx.text('commentId', { max: 32 }))
-    if (!c) return ctx.fail('40000', '评论不存在或已删除')
+    const c = visibleComment(ctx, ctx.text('commentId', { max: 32 }))
     return ctx.ok(Thread.of(ctx.db, ctx.userId, c.businessId).single(c))
   })
 

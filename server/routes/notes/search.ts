@@ -3,6 +3,7 @@
 import { pageOf } from '../../core/paging'
 import type { FamilyApi } from '../../core/types'
 import { byNewest, isPublic, View } from './_data'
+import { profileCounts } from '../user/_counts'
 
 export default function register(api: FamilyApi): void {
   api.business.post('/homeHot/searchV2', (ctx) => {
@@ -14,13 +15,8 @@ export default function register(api: FamilyApi): void {
     if (type === 2) {
       const users = ctx.db.users.filter((u) => !key || u.userName.toLowerCase().includes(key) || String(u.userNum ?? '').toLowerCase() === key)
       const counts = (id: string) => {
-        let attention = 0
-        let fans = 0
-        for (const f of v.t.follows.all()) {
-          if (f.userId === id) attention++
-          if (f.toUserId === id) fans++
-        }
-        return { attentionCount: attention, fansCount: fans }
+        const { attentionCount, fansCount } = profileCounts(ctx.db, id, ctx.userId)
+        return { attentionCount, fansCount }
       }
       return ctx.ok({ dynamicList: [], userList: pageOf(ctx, users, { map: (u) => ({ userId: u.userId, avatarUrl: u.avatarUrl, userName: u.userName, ...counts(u.userId) }) }) })
     }

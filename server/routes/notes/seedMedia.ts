@@ -97,7 +97,7 @@ export default function register(api: FamilyApi): void {
     })
   })
   api.raw('GET', '/seed/avatar/*', (ctx) => {
-    const m = /^(\d{1,8})\.svg$/.exec(ctx.params['*'] ?? '')
+    const m = /^(\d{1,9})\.svg$/.exec(ctx.params['*'] ?? '')
     if (!m) return ctx.raw('not found', { status: 404 })
     return ctx.raw(avatarSvg(m[1]), { contentType: 'image/svg+xml', headers: svgHeaders })
   })

@@ -2,7 +2,7 @@
 // with isDelete 1, so the lists can cover it.
 import { paged } from '../../core/paging'
 import type { FamilyApi, RequestCtx } from '../../core/types'
-import { BUSINESS_TYPES, NOTE, now, tables, View, type NoteRow, type StarRow } from './_data'
+import { BUSINESS_TYPES, checkTarget, now, tables, View, type NoteRow, type StarRow } from './_data'
 
 function starCards(ctx: RequestCtx, userId: string, businessType: number) {
   const v = new View(ctx.db, ctx.userId)
@@ -25,7 +25,7 @@ export default function register(api: FamilyApi): void {
       const businessType = ctx.oneOf('businessType', BUSINESS_TYPES)
       const type = ctx.oneOf('type', [0, 1] as const)
       const t = tables(ctx.db)
-      if (businessType === NOTE && !t.notes.get(businessId)) ctx.abort('40000', '笔记不存在或已删除')
+      checkTarget(ctx, businessType, businessId, type === 0)
       const mine = t.stars.find((s) => s.userId === userId && s.businessId === businessId && s.businessType === businessType)
       if (type === 0 && !mine) t.stars.insert({ starId: '', userId, businessId, businessType, createDate: now() })
       if (type === 1 && mine) t.stars.remove(mine.starId)

@@ -2,7 +2,8 @@
 // The shop families against a stand-in of this test: distances from the
 // caller's position and the range filter, the whitelists, and who may write
 // what (reviews by any user, photos and products by the owner only, new
-// shops by a manager only), with writes waiting for review.
+// shops by a manager only), with writes waiting for review and pictures
+// only from this server's own uploads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { controlCall } from '../../../tests/support/control'
 import { startStub, type StubServer } from '../../app'
@@ -31,13 +32,22 @@ async function approve(kind: string, shopId: string): Promise<void> {
   await controlCall(own.url, '/__stub/shops/approve', { kind, shopId })
 }
 
-const PICTURE = 'http://localhost/files/upload/a.jpg'
+/** A picture this stand-in's upload stored (set once it runs). */
+let PICTURE = ''
+
+async function uploaded(token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg')
+  const res = await fetch(`${own.url}/api/sysFileUpload/upload`, { method: 'POST', headers: { token }, body: form })
+  return ((await res.json()) as Envelope<{ filePath: string }>).data.filePath
+}
 
 beforeAll(async () => {
   own = await startStub({ port: 0, quiet: true })
   for (const id of ['10001', '10002', '10003']) {
     tokens[id] = (await controlCall<{ token: string }>(own.url, '/__stub/session', { userId: id })).token
   }
+  PICTURE = await uploaded(tokens['10003'])
 })
 
 afterAll(async () => {
@@ -104,6 +114,28 @@ describe('writes', () => {
   it('a review whose pictures are not http(s) addresses is refused', async () => {
     const media = JSON.stringify([{ mediaUrl: 'javascript:alert(1)', type: 'image' }])
     expect((await call('/shopEvaluate/add', { shopId: OWNED_SHOP_ID, content: '三个字', score: 5, media }, '10003')).retCode).toBe('40000')
+  })
+
+  // Each write carrying pictures, against each kind of address: once
+  // approved, those pictures are shown to every viewer.
+  const WRITES: [string, string, (pic: string) => Record<string, unknown>, string][] = [
+    ['a review', '/shopEvaluate/add', (pic) => ({ shopId: OWNED_SHOP_ID, content: '三个字', score: 5, media: JSON.stringify([{ mediaUrl: pic, type: 'image' }]) }), '10003'],
+    ['album photos', '/shopPhotos/addBatch', (pic) => ({ shopId: OWNED_SHOP_ID, list: [{ mediaUrl: pic, type: 2 }] }), OWNER_ID],
+    ['a product', '/shopProductRec/add', (pic) => ({ shopId: OWNED_SHOP_ID, name: '新品', imgUrl: pic }), OWNER_ID],
+    ['a new shop', '/shopInfo/add', (pic) => ({ shopName: '图片店', categoryId: 'sc1', shopAddress: '黄浦区某路2号', imgUrlList: [pic] }), '10001'],
+    ['a correction', '/shopErrorForm/add', (pic) => ({ shopId: OWNED_SHOP_ID, contentExt: '地址有误', media: JSON.stringify([{ mediaUrl: pic, type: 'image' }]) }), '10003'],
+  ]
+  const ADDRESSES: [string, (own: string) => string, boolean][] = [
+    ['an upload of this server', (pic) => pic, true],
+    ['an outside https host', () => 'https://tracker.example/p.jpg', false],
+    ['an outside host with the upload path', (pic) => pic.replace(/^http:\/\/[^/]+/, 'http://elsewhere.example'), false],
+    ['a file this server never stored', (pic) => pic.replace(/[^/]+$/, 'never-stored.jpg'), false],
+    ['an upload with a query added', (pic) => pic + '?x=1', false],
+  ]
+  describe.each(WRITES)('%s', (_name, path, body, as) => {
+    it.each(ADDRESSES)('with %s', async (_label, address, accepted) => {
+      expect((await call(path, body(address(PICTURE)), as)).retCode).toBe(accepted ? '000000' : '40000')
+    })
   })
 
   it('photos and products only from the shop\'s owner', async () => {

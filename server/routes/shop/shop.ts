@@ -9,6 +9,7 @@ import { pageArgs, slicePage } from '../../core/paging'
 import { json } from '../../core/reply'
 import type { Row, Table } from '../../core/db'
 import type { FamilyApi, RequestCtx } from '../../core/types'
+import { isServedUpload } from '../upload/_uploadStore'
 import { requireShopManager, requireShopOwner } from './_access'
 import { shopPictureSvg } from './_pictures'
 
@@ -37,8 +38,13 @@ function optNumber(ctx: RequestCtx, name: string, min: number, max: number): num
   return n
 }
 
-function isWeb(url: unknown): url is string {
-  return typeof url === 'string' && url.length <= 1000 && /^https?:\/\/[^\s]+$/i.test(url)
+/**
+ * Pictures of shops, photos, products and reviews are shown to every viewer
+ * once approved: only files of this stand-in's own uploads pass, never an
+ * outside address each viewer's phone would then load.
+ */
+function ownPicture(ctx: RequestCtx, url: unknown): url is string {
+  return typeof url === 'string' && url.length <= 1000 && isServedUpload(ctx.stub, url)
 }
 
 /** A JSON text of picture entries [{mediaUrl, type "image"}], at most `max`. */
@@ -53,7 +59,7 @@ function mediaText(ctx: RequestCtx, max: number): string {
   }
   if (!Array.isArray(list) || list.length > max) ctx.abort('40000', '参数错误')
   for (const m of list) {
-    if (!m || typeof m !== 'object' || !isWeb((m as Row).mediaUrl) || (m as Row).type !== 'image') ctx.abort('40000', '参数错误')
+    if (!m || typeof m !== 'object' || !ownPicture(ctx, (m as Row).mediaUrl) || (m as Row).type !== 'image') ctx.abort('40000', '参数错误')
   }
   return JSON.stringify(list.map((m: Row) => ({ mediaUrl: m.mediaUrl, type: 'image' })))
 }
@@ -147,7 +153,7 @@ export default function register(api: FamilyApi): void {
       const shopLng = optNumber(ctx, 'shopLng', -180, 180)
       const avgPrice = optNumber(ctx, 'avgPrice', 0, 100000) ?? 0
       const list = ctx.fields.imgUrlList
-      if (!Array.isArray(list) || list.length < 1 || list.length > 3 || !list.every(isWeb)) return ctx.fail('40000', '参数错误')
+      if (!Array.isArray(list) || list.length < 1 || list.length > 3 || !list.every((u) => ownPicture(ctx, u))) return ctx.fail('40000', '参数错误')
       const row = tableOf(ctx, 'shops').insert({
         id: '',
         shopName,
@@ -185,7 +191,7 @@ export default function register(api: FamilyApi): void {
       requireShopOwner(ctx, shop)
       const name = ctx.text('name', { max: 40 })
       const imgUrl = ctx.fields.imgUrl
-      if (!isWeb(imgUrl)) ctx.abort('40000', '参数错误')
+      if (!ownPicture(ctx, imgUrl)) ctx.abort('40000', '参数错误')
       const price = optNumber(ctx, 'price', 0, 100000)
       const row = tableOf(ctx, 'shopProducts').insert({ id: '', shopId: shop.id, name, imgUrl, price, status: 'review' })
       return ctx.ok({ id: row.id })
@@ -209,7 +215,7 @@ export default function register(api: FamilyApi): void {
       const list = ctx.fields.list
       if (!Array.isArray(list) || list.length < 1 || list.length > 9) return ctx.fail('40000', '参数错误')
       for (const p of list) {
-        if (!p || typeof p !== 'object' || !isWeb((p as Row).mediaUrl) || !PHOTO_TYPES.slice(1).some((t) => t === (p as Row).type)) ctx.abort('40000', '参数错误')
+        if (!p || typeof p !== 'object' || !ownPicture(ctx, (p as Row).mediaUrl) || !PHOTO_TYPES.slice(1).some((t) => t === (p as Row).type)) ctx.abort('40000', '参数错误')
       }
       const table = tableOf(ctx, 'shopPhotos')
       const ids = (list as Row[]).map((p) => table.insert({ id: '', shopId: shop.id, mediaUrl: p.mediaUrl, type: p.type, status: 'review' }).id)

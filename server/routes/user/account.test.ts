@@ -121,10 +121,10 @@ describe('rule documents', () => {
 })
 
 describe('privileged calls', () => {
-  const shop = { shopName: '街角咖啡', categoryId: 'sc2', categoryName: '饮品', shopAddress: '上海市徐汇区', imgUrlList: ['https://example.com/front.jpg'] }
-
   it('adding a shop needs the management role in the stand-in records', async () => {
     const plain = newAccount()
+    // A shop's pictures are ones this stand-in's upload served.
+    const shop = { shopName: '街角咖啡', categoryId: 'sc2', categoryName: '饮品', shopAddress: '上海市徐汇区', imgUrlList: [await uploaded(plain.token)] }
     expect(await post('/shopInfo/add', shop, plain.token, '/mall')).toMatchObject({ retCode: '40003', retDesc: '无管理权限' })
     // The seeded staff account may.
     const staff = own.stub.ctx.sessions.createSession('10001')

@@ -15,6 +15,7 @@ import { passwordStore } from '../../core/passwords'
 import { json, type Reply } from '../../core/reply'
 import type { FamilyApi, RequestCtx, StubContext } from '../../core/types'
 import { renderCode } from './_imageCode'
+import { withCounts } from './_counts'
 
 const MINUTE = 60_000
 
@@ -231,7 +232,7 @@ function findByUserNum(ctx: RequestCtx, userNum: string): UserRow | undefined {
 }
 
 function loginResult(ctx: RequestCtx, user: UserRow): Reply {
-  return ctx.ok({ token: ctx.stub.sessions.createSession(user.userId), userInfo: user })
+  return ctx.ok({ token: ctx.stub.sessions.createSession(user.userId), userInfo: withCounts(ctx.db, user, user.userId) })
 }
 
 function accountFields(ctx: RequestCtx): { userNum: string; pwd: string } {

@@ -1,10 +1,12 @@
 // Another user's public profile: the display fields of the user and its
 // extension in one flat record, with the profession's name. Private fields
 // (the bound mobile number, vip state) stay on the server.
-import type { UserRow } from '../../core/db'
+import type { Db, UserRow } from '../../core/db'
 import type { FamilyApi } from '../../core/types'
+import { profileCounts } from './_counts'
 
-export function portalUserInfo(u: UserRow): Record<string, unknown> {
+/** The public record of a user, with the counts the viewer's lists of that user would show. */
+export function portalUserInfo(u: UserRow, db: Db, viewer: string | null): Record<string, unknown> {
   const ext = u.userExt ?? {}
   return {
     userId: u.userId,
@@ -25,11 +27,7 @@ export function portalUserInfo(u: UserRow): Record<string, unknown> {
     showRegion: ext.showRegion ?? 0,
     profession: ext.professionName ?? '',
     showProfession: ext.showProfession ?? 0,
-    attentionCount: u.attentionCount,
-    fansCount: u.fansCount,
-    praiseCount: u.praiseCount,
-    starCount: u.starCount,
-    dynamicCount: u.dynamicCount,
+    ...profileCounts(db, u.userId, viewer),
   }
 }
 
@@ -38,6 +36,6 @@ export default function register(api: FamilyApi): void {
     const userId = ctx.text('userId', { max: 32 })
     const user = ctx.db.users.get(userId)
     if (!user) return ctx.fail('40000', '用户不存在')
-    return ctx.ok(portalUserInfo(user))
+    return ctx.ok(portalUserInfo(user, ctx.db, ctx.userId))
   })
 }

@@ -7,6 +7,7 @@ import type { Db, UserRow } from '../../core/db'
 import { paged } from '../../core/paging'
 import type { FamilyApi, RequestCtx } from '../../core/types'
 import { portalUserInfo } from './portal'
+import { withCounts } from './_counts'
 import { passwordStore } from '../../core/passwords'
 import { MSG, verifySmsCode } from './login'
 import { guardDemoAccount } from '../../core/roles'
@@ -104,6 +105,39 @@ function fieldRule(ctx: RequestCtx, user: UserRow, patch: Partial<UserRow>): str
   return null
 }
 
+interface EditRow {
+  id: string
+  userId: string
+  field: 'userName' | 'userNum' | 'profiles'
+  time: number
+}
+
+const WEEK = 7 * 24 * 3600 * 1000
+
+/**
+ * How often a field may change, with the refusal the edit pages announce:
+ * the name once in seven days, the intro three times in seven days, the
+ * Lirvo号 once for good.
+ */
+const EDIT_LIMITS: { field: EditRow['field']; times: number; within: number; refusal: string }[] = [
+  { field: 'userName', times: 1, within: WEEK, refusal: '七天内可修改一次名字' },
+  { field: 'userNum', times: 1, within: Infinity, refusal: 'Lirvo号是账号的唯一凭证，只能修改一次' },
+  { field: 'profiles', times: 3, within: WEEK, refusal: '七天内可以修改三次' },
+]
+
+const editsOf = (db: Db) => db.table<EditRow>('profileEdits', 'id')
+
+/** The limited fields a patch really changes, or the refusal of the first one used up. */
+function editLimits(db: Db, user: UserRow, patch: Partial<UserRow>): { changed: EditRow['field'][]; refusal?: string } {
+  const now = Date.now()
+  const changed = EDIT_LIMITS.filter((l) => patch[l.field] !== undefined && patch[l.field] !== user[l.field])
+  for (const l of changed) {
+    const used = editsOf(db).filter((e) => e.userId === user.userId && e.field === l.field && now - e.time < l.within).length
+    if (used >= l.times) return { changed: [], refusal: l.refusal }
+  }
+  return { changed: changed.map((l) => l.field) }
+}
+
 export default function register(api: FamilyApi): void {
   const { business } = api
 
@@ -135,14 +169,14 @@ export default function register(api: FamilyApi): void {
     return ctx.ok(null)
   })
 
-  business.get('/user/getUserInfo', (ctx) => ctx.ok({ userInfo: me(ctx), tagList: [] }), { auth: true })
+  business.get('/user/getUserInfo', (ctx) => ctx.ok({ userInfo: withCounts(ctx.db, me(ctx), ctx.userId), tagList: [] }), { auth: true })
 
   business.post('/user/refreshUserInfo', (ctx) => {
     me(ctx)
     return ctx.ok(null)
   }, { auth: true })
 
-  business.post('/user/getUpDetail', (ctx) => ctx.ok({ userInfo: me(ctx), shopInfo: null }), { auth: true })
+  business.post('/user/getUpDetail', (ctx) => ctx.ok({ userInfo: withCounts(ctx.db, me(ctx), ctx.userId), shopInfo: null }), { auth: true })
 
   business.post('/user/saveUserInfo', (ctx) => {
     const user = changing(ctx)
@@ -153,6 +187,8 @@ export default function register(api: FamilyApi): void {
     }
     const refused = fieldRule(ctx, user, patch)
     if (refused) return ctx.fail('40000', refused)
+    const limits = editLimits(ctx.db, user, patch)
+    if (limits.refusal) return ctx.fail('40000', limits.refusal)
     const sex = ctx.optInt('sex', { min: 1, max: 2 })
     if (sex !== undefined) patch.sex = sex
     const ext = { ...user.userExt }
@@ -167,6 +203,7 @@ export default function register(api: FamilyApi): void {
       if (v !== undefined) ext[k] = v
     }
     ctx.db.users.update(user.userId, { ...patch, userExt: ext })
+    for (const field of limits.changed) editsOf(ctx.db).insert({ id: '', userId: user.userId, field, time: Date.now() })
     return ctx.ok(null)
   }, { auth: true })
 
@@ -194,8 +231,8 @@ export default function register(api: FamilyApi): void {
   }, { auth: true })
 
   business.post('/attentionInfo/recUserDyanList', (ctx) => {
-    const list = ctx.db.users.filter((u) => u.userId !== ctx.userId && !!u.avatarUrl)
-    return paged(ctx, list, { map: portalUserInfo })
+    const list = ctx.db.members().filter((u) => u.userId !== ctx.userId && !!u.avatarUrl)
+    return paged(ctx, list, { map: (u) => portalUserInfo(u, ctx.db, ctx.userId) })
   })
 
   // Phone binding: the number gets a "bindMob" SMS code first (/sms/sendSms).

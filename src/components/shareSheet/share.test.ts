@@ -5,8 +5,9 @@ import native from '@/platform/native'
 import share from '@/platform/share'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
-import router from '@/platform/router'
-import { chooseAbility, link, provider, shareOf, SHARE_TOAST_LIMIT, system as systemShare, thumbSize, WEIXIN_MODE, type ShareContent } from './share'
+import router, { parseUrl } from '@/platform/router'
+import { blankPage, fakePages, mountStack, unmountStack } from '../../../tests/support/pages'
+import { chooseAbility, link, provider, webLink, shareOf, SHARE_TOAST_LIMIT, system as systemShare, thumbSize, WEIXIN_MODE, type ShareContent } from './share'
 
 const choice = { provider: WEIXIN_MODE.provider, scene: WEIXIN_MODE.scene, type: WEIXIN_MODE.type }
 
@@ -128,10 +129,21 @@ describe('system share', () => {
 })
 
 describe('link and action rows', () => {
-  it('"复制链接" copies the web link', async () => {
-    const clip = vi.spyOn(native, 'setClipboard').mockResolvedValue()
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['copied', () => Promise.resolve(), ['toast 已复制']],
+    ['the clipboard refuses', () => Promise.reject(new Error('denied')), ['toast 复制失败']],
+  ])('"复制链接": the web link of the page, %s', async (_name, clipboard, said) => {
+    const seen = feedback()
+    const clip = vi.spyOn(native, 'setClipboard').mockImplementation(clipboard)
     await link(note)
     expect(clip).toHaveBeenCalledWith(H5_BASE + '/pages/note/note?id=n1')
+    expect(seen).toEqual(said)
+  })
+
+  it('a share link is a whole web address that opens the page, not a bare route', () => {
+    const url = new URL(webLink('/pages/note/note?id=n1'))
+    expect(url.protocol).toMatch(/^https?:$/)
+    expect(url.hash).toBe('#/pages/note/note?id=n1')
   })
 
   it('"report" opens the complaint page with the screen\'s business type and id', async () => {
@@ -195,5 +207,46 @@ describe('what each screen shares', () => {
 
   it('the me tab has nothing to report', () => {
     expect(shareOf.me({ userId: 'u1', userName: '我' })).not.toHaveProperty('report')
+  })
+})
+
+describe('an id that needs encoding', () => {
+  afterEach(unmountStack)
+
+  // Every character here would cut or change the query if it went in unencoded,
+  // and "%26" shows a second decoding.
+  const id = 'a&b=c#d e%26'
+  const cases: Array<[string, ShareContent, string, string]> = [
+    ['a note', shareOf.note({ dynamicId: id }), '/pages/note/note', 'id'],
+    ['a video card of the follow feed', shareOf.feedCard({ dynamicId: id, type: 3 }), '/pageSub/swiperVideo/swiperVideo', 'id'],
+    ['a picture card of a circle', shareOf.circleCard({ dynamicId: id, type: 1 }), '/pages/note/note', 'id'],
+    ['a slide of the video viewer', shareOf.video({ id }), '/pageSub/swiperVideo/swiperVideo', 'id'],
+    ['a user profile', shareOf.user({ userId: id }), '/pageSub/user/profile', 'id'],
+    ['the me tab', shareOf.me({ userId: id }), '/pageSub/user/profile', 'id'],
+    ['the circle', shareOf.circle({ id }), '/pageSub/circle/detail', 'id'],
+    ['a shop', shareOf.shop({ id }), '/shopSub/detail/detail', 'id'],
+    ['goods', shareOf.goods({ id }), '/mallSub/goodsdetail/goodsdetail', 'goodId'],
+    ['a topic', shareOf.topic({ topicId: id }), '/pageSub/topic/topic', 'id'],
+  ]
+
+  it.each(cases)('%s: the shared link carries it encoded once and opens that record', async (_t, content, page, key) => {
+    const encoded = `${page}?${key}=${encodeURIComponent(id)}`
+    expect(content.route).toBe(encoded)
+    expect(content.path.replace(/^\//, '')).toBe(encoded.slice(1))
+    expect(parseUrl(content.path)).toEqual({ path: page, query: { [key]: id } })
+
+    const link = new URL(webLink(content.route))
+    expect(link.hash).toBe('#' + encoded)
+    fakePages({ '/pages/index/index': blankPage, [page]: blankPage })
+    await mountStack(link.pathname + link.search + link.hash)
+    const opened = router.getCurrentPages().at(-1)!
+    expect([opened.route, opened.options]).toEqual([page.slice(1), { [key]: id }])
+  })
+
+  it('"举报" opens the complaint form about that record', async () => {
+    fakePages({ '/pages/index/index': blankPage, '/pageSub/complain/index': blankPage })
+    await mountStack()
+    await chooseAbility({ icon: 'iconfont icon-jubao', class: 'bg-system', title: '举报', fun: 'report' }, { report: { btype: 1, bid: id } })
+    expect(router.getCurrentPages().at(-1)!.options).toEqual({ btype: '1', bid: id })
   })
 })

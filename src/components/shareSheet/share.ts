@@ -4,6 +4,7 @@
 // Screens describe what they share as a ShareContent; `shareOf` builds it for
 // each kind of thing the app shares.
 import { H5_BASE, ORIGIN_ID } from '@/config'
+import { to } from '@/config/routes'
 import share, { type WeixinCard } from '@/platform/share'
 import systemInfo from '@/platform/system'
 import ui from '@/platform/ui'
@@ -176,13 +177,16 @@ export async function system(content: ShareContent): Promise<void> {
   }
 }
 
-/** Copies the web link. */
+/** Copies the web link and says so. */
 export async function link(content: ShareContent): Promise<void> {
   try {
     await copy(webLink(content.route))
   } catch (err) {
     log.warn(SOURCE, 'copy failed', err)
+    toast('复制失败')
+    return
   }
+  toast('已复制')
 }
 
 export type ScreenMethods = Record<string, ((param?: unknown) => unknown) | undefined>
@@ -195,8 +199,7 @@ export function chooseAbility(row: AbilityRow, screen: { report?: ShareReport; m
   if (row.fun === 'report') {
     const r = screen.report
     if (!r) return undefined
-    const url = `/pageSub/complain/index?btype=${encodeURIComponent(String(r.btype))}&bid=${encodeURIComponent(String(r.bid))}`
-    return jumpTo(url).catch((err: unknown) => log.warn(SOURCE, 'complaint page did not open', err))
+    return jumpTo(to.complain(r.btype, r.bid)).catch((err: unknown) => log.warn(SOURCE, 'complaint page did not open', err))
   }
   const fn = screen.methods?.[row.fun]
   if (typeof fn !== 'function') {
@@ -210,12 +213,16 @@ type Id = string | number
 
 const first100 = (text: string | null | undefined) => [...String(text ?? '')].slice(0, 100).join('')
 
+/** A route as the mini-program path of the pages that write it without the leading "/". */
+const bare = (route: string) => route.replace(/^\//, '')
+
 function noteRoutes(id: Id, type: unknown): { route: string; path: string } {
   if (Number(type) === 3) {
-    const video = '/pageSub/swiperVideo/swiperVideo?id=' + id
+    const video = to.swiperVideo(id)
     return { route: video, path: video }
   }
-  return { route: '/pages/note/note?id=' + id, path: 'pages/note/note?id=' + id }
+  const route = to.note(id)
+  return { route, path: bare(route) }
 }
 
 function feedReport(card: { dynamicId?: Id | null; id?: Id | null }): ShareReport {
@@ -224,13 +231,8 @@ function feedReport(card: { dynamicId?: Id | null; id?: Id | null }): ShareRepor
 
 function userContent(user: { userId: Id; userName?: string | null; avatarUrl?: string | null }): ShareContent {
   const title = '看看' + (user.userName ?? '') + '在Lirvo分享的好东西'
-  return {
-    picture: user.avatarUrl,
-    title,
-    text: title,
-    route: '/pageSub/user/profile?id=' + user.userId,
-    path: 'pageSub/user/profile?id=' + user.userId,
-  }
+  const route = to.profile(user.userId)
+  return { picture: user.avatarUrl, title, text: title, route, path: bare(route) }
 }
 
 interface FeedCard {
@@ -245,12 +247,13 @@ interface FeedCard {
 export const shareOf = {
   /** The note detail page. */
   note(note: { dynamicId: Id; title?: string | null; content?: string | null; coverImage?: string | null }): ShareContent {
+    const route = to.note(note.dynamicId)
     return {
       picture: note.coverImage,
       title: first100(note.title),
       text: String(note.content ?? ''),
-      route: '/pages/note/note?id=' + note.dynamicId,
-      path: 'pages/note/note?id=' + note.dynamicId,
+      route,
+      path: bare(route),
       report: { btype: 1, bid: note.dynamicId },
     }
   },
@@ -277,7 +280,7 @@ export const shareOf = {
   /** The circle itself, from its detail page. */
   circle(circle: { id: Id; circleName?: string | null; coverImage?: string | null }): ShareContent {
     const name = String(circle.circleName ?? '')
-    const route = '/pageSub/circle/detail?id=' + circle.id
+    const route = to.circle(circle.id)
     return { picture: circle.coverImage, title: name, text: name, route, path: route, report: { btype: 6, bid: circle.id } }
   },
   /** Another user's profile page. */
@@ -290,41 +293,30 @@ export const shareOf = {
   },
   shop(shop: { id: Id; name?: string | null; logo?: string | null }): ShareContent {
     const title = '推荐你一家很棒的店铺,' + (shop.name ?? '')
-    const route = '/shopSub/detail/detail?id=' + shop.id
+    const route = to.shop(shop.id)
     return { picture: shop.logo, title, text: title, route, path: route, report: { btype: 'shop', bid: shop.id } }
   },
   goods(goods: { id: Id; name?: string | null; picture?: string | null }): ShareContent {
     const name = String(goods.name ?? '')
-    return {
-      picture: goods.picture,
-      title: name,
-      text: name,
-      route: '/mallSub/goodsdetail/goodsdetail?goodId=' + goods.id,
-      path: 'mallSub/goodsdetail/goodsdetail?goodId=' + goods.id,
-      report: { btype: 'good', bid: goods.id },
-    }
+    const route = to.goods(goods.id)
+    return { picture: goods.picture, title: name, text: name, route, path: bare(route), report: { btype: 'good', bid: goods.id } }
   },
   /** A slide of the video pager: its cover, title and text, the pager's own route. */
   video(slide: { id: Id; title?: string | null; content?: string | null; poster?: string | null }): ShareContent {
-    const route = '/pageSub/swiperVideo/swiperVideo?id=' + slide.id
+    const route = to.swiperVideo(slide.id)
     return {
       picture: slide.poster,
       title: String(slide.title ?? ''),
       text: String(slide.content ?? ''),
       route,
-      path: route.slice(1),
+      path: bare(route),
       report: { btype: 1, bid: slide.id },
     }
   },
   /** The topic page: no picture at all. */
   topic(topic: { topicId: Id; topicName?: string | null }): ShareContent {
     const title = '关于' + (topic.topicName ?? '') + '的一切,都在这儿'
-    return {
-      picture: null,
-      title,
-      text: title,
-      route: '/pageSub/topic/topic?id=' + topic.topicId,
-      path: 'pageSub/topic/topic?id=' + topic.topicId,
-    }
+    const route = to.topic(topic.topicId)
+    return { picture: null, title, text: title, route, path: bare(route) }
   },
 }

@@ -7,9 +7,9 @@ import { refund } from '@/api/refund'
 import { getDict } from '@/api/system'
 import type { OrderItem } from '@/api/order'
 import log from '@/platform/log'
-import ui from '@/platform/ui'
 import { onLoad } from '@/platform/page'
-import { delay, goback, toast } from '@/utils'
+import { toast } from '@/utils'
+import { useSendForm } from '@/composables/useSendForm'
 import { emitApplied, getOrder, getType } from '@/utils/afterSale'
 import { chooseImage, uploadFile } from '@/utils/media'
 
@@ -55,7 +55,7 @@ export function useRefundApply() {
   const pickerOpen = ref(false)
   const canAdd = computed(() => proofs.value.length < MAX_PROOFS)
   const reasonLabel = computed(() => reasons.value.find((r) => r.value === reason.value)?.label ?? reason.value)
-  let sending = false
+  const sending = useSendForm(SOURCE)
 
   onLoad(() => {
     getDict(REASON_DICT).then(
@@ -115,30 +115,27 @@ export function useRefundApply() {
   }
 
   async function submit(): Promise<void> {
-    const bad = refundCheck(proofs.value, reason.value, desc.value)
-    if (bad) return toast(bad)
-    if (sending || !line.value || !type) return
-    sending = true
-    try {
-      await refund({
-        orderId: String(line.value.orderId),
-        orderItemId: String(line.value.id),
-        goodsNum: Number(line.value.quantity),
-        applyType: type,
-        refundReason: reason.value,
-        buyerMsg: desc.value,
-        photoFiles: photoFiles(proofs.value),
-      })
+    await sending.send(async () => {
+      const bad = refundCheck(proofs.value, reason.value, desc.value)
+      if (bad) return toast(bad)
+      if (!line.value || !type) return null
+      try {
+        await refund({
+          orderId: String(line.value.orderId),
+          orderItemId: String(line.value.id),
+          goodsNum: Number(line.value.quantity),
+          applyType: type,
+          refundReason: reason.value,
+          buyerMsg: desc.value,
+          photoFiles: photoFiles(proofs.value),
+        })
+      } catch (err) {
+        log.warn(SOURCE, 'apply failed', err)
+        return toast(err instanceof Error ? err.message : String(err))
+      }
       emitApplied('申请成功')
-      ui.showToast({ title: '申请成功', icon: 'success' })
-      await delay(1000)
-      await goback()
-    } catch (err) {
-      log.warn(SOURCE, 'apply failed', err)
-      toast(err instanceof Error ? err.message : String(err))
-    } finally {
-      sending = false
-    }
+      return { title: '申请成功', wait: 1000 }
+    })
   }
 
   return { line, type, reasons, reason, reasonLabel, desc, proofs, pickerOpen, canAdd, addProofs, removeProof, pickReason, submit }

@@ -1,9 +1,9 @@
 // The cart page's rules over the store's lines, as pure functions: counts,
 // the total in cents, select all, delete, checkout, and the change of spec.
-import type { CartLine } from '@/store/modules/cart'
+import { QUANTITY_MAX, type CartLine } from '@/store/modules/cart'
 import { centsText, linesCents } from '@/utils/money'
 
-export const QUANTITY_MAX = 999
+export { QUANTITY_MAX }
 
 export const checkCount = (lines: readonly CartLine[]) => lines.filter((l) => l.check).length
 export const isAll = (lines: readonly CartLine[]) => lines.length > 0 && lines.every((l) => l.check)

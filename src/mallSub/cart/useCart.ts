@@ -11,7 +11,7 @@ import { unauthPath } from '@/config/paths'
 import { toast } from '@/utils'
 import { onLoad, onReachBottom } from '@/platform/page'
 import log from '@/platform/log'
-import { mallRoutes, open } from '../links'
+import { mallRoutes, open } from '@/utils/mallLinks'
 import { checkCount, isAll, orderLines, reworkLines, selectAll, totalText, withoutChecked } from './cartModel'
 
 const SOURCE = 'mallSub/cart/cart'

@@ -1,10 +1,11 @@
 // The goods detail page in the real page stack with the real store, against
 // the stand-in's seeded catalogue.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { router } from '@/platform/router'
 import store from '@/store'
 import { unauthPath } from '@/config/paths'
+import * as productApi from '@/api/product'
 import { getBySkuKeyIdList } from '@/api/product'
 import { UPDATE_USER_INFO } from '@/store/mutationTypes'
 import { NO_SKU_ID, SOLD_OUT_ID } from '../../../server/fixtures/seed/goods'
@@ -58,6 +59,7 @@ beforeEach(async () => {
 afterEach(() => {
   unmountStack()
   login(false)
+  vi.restoreAllMocks()
 })
 
 describe('goods detail', () => {
@@ -109,15 +111,20 @@ describe('goods detail', () => {
 
   it('a product without skus: nothing to pick, its id is the key, the stepper runs to its stock', async () => {
     login(true)
+    // Other tests' orders take pieces of it: the cap is the stock the page was given.
+    const read = vi.spyOn(productApi, 'getById')
     await open(NO_SKU_ID)
+    const stock = String((await read.mock.results.at(-1)!.value).stock)
+    expect(Number(stock)).toBeGreaterThan(1)
+    expect(Number(stock)).toBeLessThan(40)
     expect(page().find('[data-test=picked]').text()).toContain('请选择')
     await tap(button(page(), '立即购买'))
     expect(popup().findAll('.sku-popup__chip')).toHaveLength(0)
     for (let i = 0; i < 40; i++) await popup().get('[data-test=plus]').trigger('click')
     await settle()
-    expect(popup().get('[data-test=value]').text()).toBe('30')
+    expect(popup().get('[data-test=value]').text()).toBe(stock)
     await tap(button(popup(), '立即购买'))
-    expect(store.getters['cart/tempOrder']).toEqual([expect.objectContaining({ key: NO_SKU_ID, sku: '', quantity: 30 })])
+    expect(store.getters['cart/tempOrder']).toEqual([expect.objectContaining({ key: NO_SKU_ID, sku: '', quantity: Number(stock) })])
   })
 
   it('everything sold out: no chip takes a tap and adding names every group', async () => {

@@ -16,7 +16,7 @@ import { onLoad, onPageScroll, onReachBottom, onReady } from '@/platform/page'
 import router from '@/platform/router'
 import system from '@/platform/system'
 import log from '@/platform/log'
-import { mallRoutes, open, openGuarded } from '../links'
+import { mallRoutes, open, openGuarded } from '@/utils/mallLinks'
 
 const SOURCE = 'mallSub/goodsdetail/goodsdetail'
 

@@ -14,7 +14,7 @@ import { controlCall } from '../../../tests/support/control'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { stub } from '../../../tests/support/stub'
 import { getBySkuKeyIdList } from '@/api/product'
-import { CONFIRMING } from './useOrderCreate'
+import { CONFIRMING, CREATE_FAILED } from './useOrderCreate'
 
 const MALL = new URL(MALL_URL).pathname
 const ROUTE = 'mallSub/order/create'
@@ -88,6 +88,28 @@ describe('order confirmation', () => {
     const order = await controlCall<{ status: number }>(stub.origin, `/__stub/mall/order?id=${top().options.id}`)
     expect(order.status).toBe(10)
     expect(router.getCurrentPages().map((p) => p.route)).not.toContain(ROUTE)
+  })
+
+  it.each<[string, Record<string, unknown> | null, number, string]>([
+    // 100002 has 30 in stock: the stand-in refuses 999 with its reason.
+    ['the server refuses with a reason: that reason', null, 999, '库存不足'],
+    ['the server refuses without a reason: the general text', { body: { retCode: '40000', retDesc: '' } }, 1, CREATE_FAILED],
+    ['no answer at all: the general text', { destroy: true }, 1, CREATE_FAILED],
+    ['a success without the order: the general text', { body: { retCode: '000000', retDesc: '' } }, 1, CREATE_FAILED],
+  ])('an order that is not created says so — %s', async (_name, reply, quantity, message) => {
+    const { token } = await stub.session('10002')
+    await cache.set('token', token)
+    store.commit('user/' + UPDATE_USER_INFO, { userId: '10002', userName: '阿橙', avatarUrl: 'a.png', vip: 0 })
+    if (reply) await stub.script({ token, path: MALL + '/order/createOrder', ...reply })
+    const pay = vi.spyOn(payService, 'requestPayment')
+    await openCreate([line('100002', 19.9, 15, quantity)], 'cart')
+    await submit().trigger('click')
+    await until(() => toasts.length > 0)
+    expect(toasts).toEqual([message])
+    expect(top().route).toBe(ROUTE)
+    expect(pay).not.toHaveBeenCalled()
+    // Nothing was ordered, so the lines stay for another try.
+    expect((store.getters['cart/tempOrder'] as CartLine[]).map((l) => l.quantity)).toEqual([quantity])
   })
 
   it('without an address nothing is sent', async () => {

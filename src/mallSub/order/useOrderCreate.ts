@@ -6,6 +6,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useStore } from 'vuex'
 import { createOrder } from '@/api/order'
+import { ServerRefusal } from '@/api/base'
 import { modeList, paidOrder, payment } from '@/api/pay'
 import { userDefault, type UserReceiveAddr } from '@/api/address'
 import type { CartLine } from '@/store/modules/cart'
@@ -16,12 +17,13 @@ import { onLoad, onUnload } from '@/platform/page'
 import { goback, toast } from '@/utils'
 import { isBusy, useBusy } from '@/utils/lock'
 import { toCents } from '@/utils/money'
-import { addressPickUrl, open, orderDetailUrl, orderSuccessUrl } from '../links'
+import { addressPickUrl, open, orderDetailUrl, orderSuccessUrl } from '@/utils/mallLinks'
 import { atMemberPrice, fixed2, memberCutCents, pieces, subtotalCents } from './orderModel'
 
 const SOURCE = 'mallSub/order/create'
 export const PENDING = '请求处理中'
 export const CONFIRMING = '支付结果确认中，请稍后查看订单'
+export const CREATE_FAILED = '订单创建失败,请重试'
 
 export type OrderLine = CartLine & { remark: string }
 
@@ -116,7 +118,9 @@ export function useOrderCreate() {
             await create()
           } catch (err) {
             log.warn(SOURCE, 'create failed', err)
-            toast('订单创建失败,请重试')
+            // The server's own reason ("库存不足", an address gone) tells the buyer what to change;
+            // no answer, a busy guard or a reply we cannot read gets the general text.
+            toast(err instanceof ServerRefusal && err.retDesc ? err.retDesc : CREATE_FAILED)
             return
           }
         }

@@ -13,7 +13,7 @@ import { toast } from '@/utils'
 import { onApplied, setOrder } from '@/utils/afterSale'
 import { isBusy, useBusy } from '@/utils/lock'
 import { usePending } from '@/composables/usePending'
-import { afterTypeUrl, open, orderSuccessUrl } from '../links'
+import { afterTypeUrl, open, orderSuccessUrl } from '@/utils/mallLinks'
 import { CONFIRMING, PENDING } from './useOrderCreate'
 
 const SOURCE = 'mallSub/order/detail'

@@ -11,7 +11,7 @@ import { onLoad, onReachBottom, onShow } from '@/platform/page'
 import { toast } from '@/utils'
 import { isBusy, useBusy } from '@/utils/lock'
 import { usePending } from '@/composables/usePending'
-import { open, orderDetailUrl, orderSuccessUrl } from '../links'
+import { open, orderDetailUrl, orderSuccessUrl } from '@/utils/mallLinks'
 import { navs } from './orderModel'
 import { PENDING } from './useOrderCreate'
 

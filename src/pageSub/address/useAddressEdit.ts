@@ -6,9 +6,9 @@ import { reactive, ref } from 'vue'
 import { createAddress, getAddress, updateAddress, type AddressFields } from '@/api/address'
 import bus from '@/platform/bus'
 import log from '@/platform/log'
-import ui from '@/platform/ui'
 import { onLoad } from '@/platform/page'
-import { delay, goback, toast } from '@/utils'
+import { toast } from '@/utils'
+import { useSendForm } from '@/composables/useSendForm'
 import { isBusy } from '@/utils/lock'
 import { useRegionPicker, type Region } from './useRegionPicker'
 
@@ -59,7 +59,7 @@ export function useAddressEdit() {
   const form = reactive<AddressForm>({ userName: '', mobile: '', address: '', isDefault: false, adcode: '' })
   const picker = useRegionPicker()
   const open = ref(false)
-  let saving = false
+  const saving = useSendForm(SOURCE)
 
   onLoad((q) => {
     id.value = q.id ?? ''
@@ -83,28 +83,25 @@ export function useAddressEdit() {
   }
 
   async function save(): Promise<void> {
-    const path = picker.regions.value
-    const bad = addressCheck(form, path)
-    if (bad) return toast(bad)
-    if (saving) return
-    saving = true
-    try {
-      const fields = addressFields(form, path, id.value || undefined)
-      if (id.value) await updateAddress(fields)
-      else await createAddress(fields)
-      ui.showToast({ title: id.value ? '修改成功' : '添加成功', icon: 'success' })
-      bus.$emit('saveAddress')
-      await delay(500)
-      await goback()
-    } catch (err) {
-      if (isBusy(err)) log.log(SOURCE, err.message)
-      else {
-        log.warn(SOURCE, 'save failed', err)
-        toast(err instanceof Error ? err.message : String(err))
+    await saving.send(async () => {
+      const path = picker.regions.value
+      const bad = addressCheck(form, path)
+      if (bad) return toast(bad)
+      try {
+        const fields = addressFields(form, path, id.value || undefined)
+        if (id.value) await updateAddress(fields)
+        else await createAddress(fields)
+      } catch (err) {
+        if (isBusy(err)) log.log(SOURCE, err.message)
+        else {
+          log.warn(SOURCE, 'save failed', err)
+          toast(err instanceof Error ? err.message : String(err))
+        }
+        return null
       }
-    } finally {
-      saving = false
-    }
+      bus.$emit('saveAddress')
+      return { title: id.value ? '修改成功' : '添加成功', wait: 500 }
+    })
   }
 
   return { id, form, picker, open, confirmRegion, save }

@@ -126,14 +126,36 @@ describe('binding', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), { timeout: 3000 })
   })
 
-  it('a number that had a code asks for an image code first, sends nothing, then sends it with its token', async () => {
+  const pictureOf = () => page().querySelector<HTMLImageElement>('img.bind-phone__captcha')?.src ?? ''
+  const digitsOf = async (img: string) => (await import('../../../tests/support/login')).readImageCode(Buffer.from(img.split(',')[1], 'base64'))
+
+  it.each([
+    ['a wrong one', '图形验证码错误', async () => '00000'],
+    [
+      'one already spent',
+      '图形验证码已失效，请重新获取',
+      // Someone else's try took this picture's code first.
+      async (mobile: string, token: string) => {
+        await sendSms({ mobile, type: 'bindMob', imgToken: token, imgCode: '0' })
+        return digitsOf(pictureOf())
+      },
+    ],
+  ])('a number that had a code asks for an image code first, sends nothing; %s is refused and brings a new picture; sent with it', async (_n, message, typed) => {
+    // The tokens of the pictures the page is given, as the stand-in hands them out.
+    const tokens: string[] = []
+    const real = http.request.bind(http)
+    vi.spyOn(http, 'request').mockImplementation(async (opts) => {
+      const res = await real(opts)
+      if (opts.url.includes('/login/getImageCode') && res.data?.data?.token) tokens.push(res.data.data.token)
+      return res
+    })
     const mobile = uniqueMobile()
     expect((await sendSms({ mobile, type: 'bindMob' })).status).toBe(true)
     await open()
     await type(page(), '手机号', mobile)
     const since = await lastLogId()
     await tap(byText(page(), '获取短信验证码'))
-    await vi.waitFor(() => expect(page().querySelector<HTMLImageElement>('img.bind-phone__captcha')?.src).toMatch(/^data:image\/png;base64,/))
+    await vi.waitFor(() => expect(pictureOf()).toMatch(/^data:image\/png;base64,/))
     expect(await sent('/api/sms/sendSms', mobile, since)).toHaveLength(0)
     expect(step()).toBe('绑定手机号')
 
@@ -141,20 +163,25 @@ describe('binding', () => {
     expect(tips()[1]).toBe('请输入图形码')
     expect(await sent('/api/sms/sendSms', mobile, since)).toHaveLength(0)
 
-    // A wrong image code is refused by the server with its message; the panel stays.
+    // The server refuses with its message; the panel stays, and a new picture
+    // replaces the spent one with its field emptied.
     const [issued] = (await sentByMe('/api/login/getImageCode', since)).slice(-1)
     expect(issued).toBeDefined()
-    await type(page(), '图形码', '00000')
+    const first = pictureOf()
+    await type(page(), '图形码', await typed(mobile, tokens.at(-1)!))
+    const refused = await lastLogId()
     await tap(byText(page(), '获取短信验证码'))
-    await vi.waitFor(() => expect(toasts.length).toBe(1))
+    await vi.waitFor(() => expect(toasts).toEqual([message]))
     expect(step()).toBe('绑定手机号')
+    await vi.waitFor(async () => expect((await sentByMe('/api/login/getImageCode', refused)).length).toBe(1))
+    await vi.waitFor(() => expect(pictureOf()).not.toBe(first))
+    expect(page().querySelector<HTMLInputElement>('[aria-label="图形码"]')!.value).toBe('')
 
-    // A fresh picture, read as a person would, and the send goes out with it.
+    // A tap on the picture still gives another; read as a person would, the send goes out with it.
     const fresh = await lastLogId()
     await tap(page().querySelector('img.bind-phone__captcha')!)
     await vi.waitFor(async () => expect((await sentByMe('/api/login/getImageCode', fresh)).length).toBe(1))
-    const img = page().querySelector<HTMLImageElement>('img.bind-phone__captcha')!.src
-    const digits = (await import('../../../tests/support/login')).readImageCode(Buffer.from(img.split(',')[1], 'base64'))
+    const digits = await digitsOf(pictureOf())
     await type(page(), '图形码', digits)
     await tap(byText(page(), '获取短信验证码'))
     await vi.waitFor(() => expect(step()).toBe('输入验证码'))

@@ -2,6 +2,7 @@
 // each text field accepts, and the one auto-save of the choice editors.
 import { getStringByte } from '@/utils/validate'
 import { toast } from '@/utils'
+import { isOn } from '@/utils/flag'
 import log from '@/platform/log'
 
 export interface TextField {
@@ -133,4 +134,5 @@ export function autoSave(save: () => Promise<void>, source: string) {
 
 /** A switch as sent: "1" on, "0" off. */
 export const flag = (on: boolean): '1' | '0' => (on ? '1' : '0')
-export const isOn = (v: unknown): boolean => v === 1 || v === '1'
+/** A switch as read: the app's one flag rule. */
+export { isOn }

@@ -15,7 +15,7 @@ export interface Pic {
 
 type Ctx = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'arcTo' | 'closePath' | 'fill' | 'save' | 'restore' | 'clip' | 'drawImage' | 'fillText' | 'measureText' | 'fillRect' | 'clearRect'
+  'beginPath' | 'moveTo' | 'arcTo' | 'closePath' | 'fill' | 'save' | 'restore' | 'clip' | 'drawImage' | 'fillText' | 'measureText' | 'rect' | 'clearRect' | 'setTransform'
 > & { fillStyle: string | CanvasGradient | CanvasPattern; font: string; textAlign: CanvasTextAlign; textBaseline: CanvasTextBaseline }
 
 export function drawRadiusRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
@@ -51,8 +51,25 @@ export function qrMatrix(text: string): { n: number; dark: (i: number, j: number
   return { n: modules.size, dark: (i, j) => !!modules.get(i, j) }
 }
 
-/** Draws the whole card; `px` turns rpx into px. */
-export function drawCard(ctx: Ctx, px: (rpx: number) => number, card: { userName: string; motto: string; link: string; avatar: Pic }): void {
+/**
+ * The QR symbol's modules in the 560 rpx square at (65, 200), in device
+ * pixels: each module a whole number of them, the symbol centred in the
+ * square. Modules that start or end between two device pixels come out soft,
+ * with light lines where two of them meet.
+ */
+export function qrGrid(px: (rpx: number) => number, n: number, ratio: number): { x: number; y: number; side: number } {
+  const area = px(560) * ratio
+  const side = Math.max(1, Math.floor(area / n))
+  const margin = (area - side * n) / 2
+  return { x: Math.round(px(65) * ratio + margin), y: Math.round(px(200) * ratio + margin), side }
+}
+
+/**
+ * Draws the whole card; `px` turns rpx into px, `ratio` is the canvas's
+ * device pixels per px (its backing store is that much larger than its box).
+ */
+export function drawCard(ctx: Ctx, px: (rpx: number) => number, card: { userName: string; motto: string; link: string; avatar: Pic }, ratio = 1): void {
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
   const W = px(CARD.width)
   const H = px(CARD.height)
   ctx.clearRect(0, 0, W, H)
@@ -84,9 +101,12 @@ export function drawCard(ctx: Ctx, px: (rpx: number) => number, card: { userName
   text(card.motto, 24, '#999999', 190, 168, 450)
 
   const { n, dark } = qrMatrix(card.link)
-  const side = Number((px(560) / n).toPrecision(4))
+  const grid = qrGrid(px, n, ratio)
+  const at = (k: number) => k / ratio
   ctx.fillStyle = '#333333'
-  for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) if (dark(i, j)) ctx.fillRect(px(65) + j * side, px(200) + i * side, side, side)
+  ctx.beginPath()
+  for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) if (dark(i, j)) ctx.rect(at(grid.x + j * grid.side), at(grid.y + i * grid.side), at(grid.side), at(grid.side))
+  ctx.fill()
 
   const icon = px(120)
   const ix = px(285)

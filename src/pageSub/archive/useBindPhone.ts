@@ -4,10 +4,10 @@
 import { computed, reactive, ref } from 'vue'
 import { bindMobile, mustCaptcha, sendSms as requestSms } from '@/api/user'
 import bus from '@/platform/bus'
-import ui from '@/platform/ui'
 import { onUnload } from '@/platform/page'
 import { isValidPhone } from '@/utils/validate'
-import { delay, goback, toast } from '@/utils'
+import { toast } from '@/utils'
+import { useSendForm } from '@/composables/useSendForm'
 import { digitsOnly, fetchImageCode, messageOf, resendCountdown, sendCooldown } from '@/pageSub/login/shared'
 
 export const TEXT = {
@@ -39,15 +39,10 @@ export function useBindPhone() {
   const sendable = computed(() => phone.value !== '' && isValidPhone(phone.value))
 
   const countdown = resendCountdown(verStatus)
-  // A page left during the wait after a binding must not take another page back with it.
-  let closed = false
-  onUnload(() => {
-    closed = true
-    countdown.stop()
-  })
+  onUnload(() => countdown.stop())
+  const binder = useSendForm('archive/bindPhone')
 
   let sending = false
-  let binding = false
 
   /** The number check; yields the failure text, or null when the number will do. */
   function checkPhone(): string | null {
@@ -87,6 +82,11 @@ export function useBindPhone() {
       const reply = await requestSms({ mobile, type: SMS_TYPE, imgToken: captcha.token, imgCode: captcha.code })
       if (!reply?.status) {
         toast(reply?.message || TEXT.sendFailed)
+        // The server takes a picture's code once, right or wrong: the next try needs a new one.
+        if (captcha.must) {
+          captcha.code = ''
+          await getCaptcha()
+        }
         return
       }
       verStatus.second = sendCooldown(reply.time)
@@ -116,20 +116,16 @@ export function useBindPhone() {
   }
 
   async function finish(code: string): Promise<void> {
-    if (binding) return
-    binding = true
-    try {
-      await bindMobile({ mobile: phone.value, verCode: code })
+    await binder.send(async () => {
+      try {
+        await bindMobile({ mobile: phone.value, verCode: code })
+      } catch (err) {
+        // The digits stay: changing one tries again.
+        return toast(messageOf(err) || TEXT.bindFailed)
+      }
       bus.$emit('modified_userInfo')
-      ui.showToast({ title: TEXT.bound, icon: 'success' })
-      await delay(BOUND_WAIT_MS)
-      if (!closed) await goback()
-    } catch (err) {
-      // The digits stay: changing one tries again.
-      toast(messageOf(err) || TEXT.bindFailed)
-    } finally {
-      binding = false
-    }
+      return { title: TEXT.bound, wait: BOUND_WAIT_MS }
+    })
   }
 
   /** Every change of the code entry; the last digit binds. */

@@ -2,17 +2,17 @@
 // to the stand-in and a second client as the peer.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import IM, { connectEnum, LOGIN_SUCCESS_EVENT } from '@/IM'
+import IM, { connectEnum } from '@/IM'
 import type { IM as IMClient } from '@/IM/IM'
 import type { Socket } from '@/socket'
 import { BASE_URL } from '@/config'
 import store, { loadChat } from '@/store'
-import bus from '@/platform/bus'
 import permission, { RECORD_AUDIO } from '@/platform/permission'
+import audio, { type RecorderStop } from '@/platform/audio'
 import { router } from '@/platform/router'
-import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
+import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout } from '../../../tests/support/notes'
-import { shutDown, testIM, testSocket, until } from '../../../tests/support/im'
+import { imScript, shutDown, testIM, testSocket, until } from '../../../tests/support/im'
 import { stub } from '../../../tests/support/stub'
 
 // Each test chats as a user of its own, so the stand-in's history of one
@@ -21,6 +21,7 @@ const USERS = ['10027', '10029', '10009']
 let ME = ''
 let n = 0
 let startedAt = 0
+let myToken = ''
 const PEER = '10028'
 const API = new URL(BASE_URL).pathname
 const ROUTE = 'pageSub/chat/chat'
@@ -41,6 +42,35 @@ async function pressTalk(): Promise<void> {
   await page().find('[data-test="talk"]').trigger('mousedown')
   await page().find('[data-test="talk"]').trigger('mouseup')
   await settle()
+}
+
+/**
+ * The phone's recorder. With `late`, its start notice waits for `begin()`, and
+ * a stop asked before that is lost, as over a slow bridge.
+ */
+function fakeRecorder(late: boolean) {
+  let startFn = () => {}
+  let stopFn = (_s: RecorderStop) => {}
+  vi.spyOn(audio.recorder, 'onStart').mockImplementation((fn) => void (startFn = fn))
+  vi.spyOn(audio.recorder, 'onStop').mockImplementation((fn) => void (stopFn = fn))
+  const rec = {
+    starts: 0,
+    running: false,
+    begin() {
+      rec.running = true
+      startFn()
+    },
+  }
+  vi.spyOn(audio.recorder, 'start').mockImplementation(async () => {
+    rec.starts++
+    if (!late) rec.begin()
+  })
+  vi.spyOn(audio.recorder, 'stop').mockImplementation(() => {
+    if (!rec.running) return
+    rec.running = false
+    stopFn({ tempFilePath: '' })
+  })
+  return rec
 }
 
 async function type(text: string): Promise<void> {
@@ -71,11 +101,11 @@ describe('chat page', () => {
     ME = USERS[n++ % USERS.length]
     await stub.forgetChat(ME, PEER)
     startedAt = Date.now()
-    const token = await loginAs(ME)
+    myToken = await loginAs(ME)
     await loadChat()
     // What the root app wires: chat frames into the store.
     IM.onMessage((r) => void store.dispatch('chat/receiveMessage', r.data))
-    await IM.login({ token, userId: ME })
+    await IM.login({ token: myToken, userId: ME })
     wrapper = await mountStack('/', [store])
   })
 
@@ -160,7 +190,7 @@ describe('chat page', () => {
     expect(history.data?.friends[PEER].map((m) => m.content)).toEqual(['先到一步'])
   })
 
-  it('without an IM login nothing is made and the text stays; a new IM login reloads the list', async () => {
+  it('without an IM login nothing is made and the text stays; a message that failed while the link was down stays through the new login and goes again', async () => {
     await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
     await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
     vi.spyOn(IM, 'createMessage').mockImplementationOnce(() => {
@@ -174,15 +204,32 @@ describe('chat page', () => {
 
     await fromPeer('在的')
     await vi.waitFor(() => expect(texts()).toEqual(['在的']))
-    vi.spyOn(IM, 'send').mockRejectedValueOnce(new Error('发送失败'))
+    // The link drops; what is sent before the client is back fails.
+    await imScript(myToken, 'heart', { destroy: true })
+    IM.oneHeart()
+    await until(() => expect(IM.connectStatus).toBe(connectEnum.offline))
     await page().find('[data-test="send"]').trigger('click')
     await vi.waitFor(() => expect(page().find('[data-test="msg-fail"]').exists()).toBe(true))
     expect(texts()).toEqual(['在的', '还在吗'])
-    // A new IM login: the list is loaded afresh, the failed row is gone.
-    bus.$emit(LOGIN_SUCCESS_EVENT)
-    await vi.waitFor(() => expect(texts()).toEqual(['在的']))
-    expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
-    expect(page().findAll('[data-test="time-line"]')).toHaveLength(1)
+    expect(field().element.value).toBe('')
+    await fromPeer('你掉线了')
+
+    // The client logs in again by itself and the list is loaded afresh; the
+    // failed row stays after it, with its text and its resend.
+    await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
+    await vi.waitFor(() => expect(texts()).toEqual(['在的', '你掉线了', '还在吗']), { timeout: 10_000 })
+    expect(page().findAll('[data-test="msg-fail"]')).toHaveLength(1)
+    await page().find('[data-test="resend"]').trigger('click')
+    await vi.waitFor(
+      () => {
+        expect(page().find('[data-test="msg-fail"]').exists()).toBe(false)
+        expect(page().find('[data-test="msg-sending"]').exists()).toBe(false)
+      },
+      { timeout: 10_000 },
+    )
+    expect(texts()).toEqual(['在的', '你掉线了', '还在吗'])
+    const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: startedAt, endTime: 0 })
+    expect(history.data?.friends[PEER].map((m) => m.content).reverse()).toEqual(['在的', '你掉线了', '还在吗'])
   })
 
   it('a refused microphone asks on its own page: 去开启 opens the app settings, 拒绝 nothing, and a question on a chat above leaves it waiting', async () => {
@@ -216,5 +263,45 @@ describe('chat page', () => {
     } finally {
       permission.setAnswer(RECORD_AUDIO, null)
     }
+  })
+
+  it.each([
+    ['the microphone answer comes after the lift', true, false],
+    ['the recorder starts after the lift', false, true],
+  ])('a quick tap on 按住 说话 leaves nothing recording when %s', async (_n, slowAnswer, lateStart) => {
+    const rec = fakeRecorder(lateStart)
+    let answer = (_ok: boolean) => {}
+    vi.spyOn(permission, 'check').mockImplementation(() =>
+      slowAnswer ? new Promise<boolean>((r) => (answer = r)) : Promise.resolve(true),
+    )
+    const toasts = recordToasts()
+    await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+    await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
+    await page().find('[data-test="voice-switch"]').trigger('click')
+    const talk = page().find('[data-test="talk"]')
+    await talk.trigger('mousedown')
+    await settle()
+    await talk.trigger('mouseup')
+    answer(true)
+    await settle()
+    if (lateStart) rec.begin()
+    await settle()
+
+    expect(rec.running).toBe(false)
+    expect(page().find('[data-test="voice-tip"]').exists()).toBe(false)
+    expect(talk.text()).toBe('按住 说话')
+    expect(toasts).toEqual(['说话时间太短'])
+
+    // The next press records for as long as it is held, and only then.
+    await talk.trigger('mousedown')
+    answer(true)
+    await settle()
+    if (lateStart) rec.begin()
+    await settle()
+    expect(page().find('[data-test="voice-tip"]').exists()).toBe(true)
+    await talk.trigger('mouseup')
+    await settle()
+    expect(rec.running).toBe(false)
+    expect(page().find('[data-test="voice-tip"]').exists()).toBe(false)
   })
 })

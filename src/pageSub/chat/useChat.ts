@@ -141,11 +141,15 @@ export function useChat({ scrollView, player }: ChatHooks) {
     return list
   }
 
-  /** Drops the list and loads the newest page again (after every IM login). */
+  /**
+   * Loads the newest page again (after every IM login). Messages of this
+   * opening that are still going up or failed stay, after the reloaded page:
+   * the server does not have them, and a failed one can still be sent again.
+   */
   async function resetMsg(): Promise<void> {
     generation += 1
     const pending = inFlight
-    messages.value = []
+    messages.value = messages.value.filter((m) => !settled(m))
     stamp.value = Date.now()
     nomore.value = false
     if (pending) await pending.catch(() => {})

@@ -60,6 +60,10 @@ export function useInputBar(page: BarPage) {
   const pending = usePending()
   /** a recorder start was asked on this press */
   let recording = false
+  /** the finger is down on the talk area */
+  let held = false
+  /** counts presses, so a slow answer of an earlier press cannot start the recorder */
+  let press = 0
 
   watch(toolHeight, () => page.scrollBottom())
 
@@ -109,10 +113,19 @@ export function useInputBar(page: BarPage) {
     voiceCancel.value = false
     voiceY.value = clientY
     recording = false
+    held = true
+    const mine = ++press
     if (!isIos() && !(await permission.check(RECORD_AUDIO))) {
       const answer = await permission.request(RECORD_AUDIO)
       if (answer !== 1) void askMicrophone()
       // This press only asked; the next one records.
+      return
+    }
+    // The answer can be slow (over the phone's bridge): a finger lifted
+    // meanwhile was a tap, and nothing may be left recording.
+    if (mine !== press) return
+    if (!held) {
+      toast('说话时间太短')
       return
     }
     recording = true
@@ -124,12 +137,18 @@ export function useInputBar(page: BarPage) {
   }
 
   function voiceEnd(): void {
+    held = false
     if (!recording) return
     recording = false
     audio.recorder.stop()
   }
 
   function onRecordStart(): void {
+    // A start that comes after the release: it ends at once, as too short.
+    if (!held) {
+      audio.recorder.stop()
+      return
+    }
     voiceBegin.value = Date.now()
     voiceing.value = true
   }

@@ -72,6 +72,14 @@ describe('circle search page', () => {
     expect(await cache.get(HISTORY_KEY)).toEqual(['咖啡', '探店', '骑行'])
   })
 
+  it('a stored history with entries that are no texts shows only its texts, at most ten', async () => {
+    const words = Array.from({ length: 12 }, (_, i) => '词' + i)
+    await cache.set(HISTORY_KEY, [{ k: '探店' }, null, 1, true, '骑行', ['咖啡'], '骑行', ...words])
+    await router.navigateTo('/pageSub/circle/search')
+    await vi.waitFor(() => expect(wrapper.findAll(tid('circle-history-tag')).length).toBeGreaterThan(0))
+    expect(wrapper.findAll(tid('circle-history-tag')).map((t) => t.text())).toEqual(['骑行', ...words.slice(0, 9)])
+  })
+
   it('no match shows the empty state; clearing the history stores an empty list', async () => {
     await router.navigateTo('/pageSub/circle/search')
     await vi.waitFor(() => expect(field().exists()).toBe(true))

@@ -6,17 +6,14 @@ import { queryCircles, type CircleEntry } from '@/api/circle'
 import bus from '@/platform/bus'
 import * as cache from '@/utils/cache'
 import { toast } from '@/utils'
+import { pushKeyword, readHistory } from '@/utils/searchHistory'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { useMembership } from '@/pages/circle/useMembership'
 
 export const HISTORY_KEY = 'circle_search_history'
-export const HISTORY_MAX = 10
 
-/** The history after searching `k`: it first, no later copy, at most 10. Empty keywords are not kept. */
-export function remember(history: readonly string[], k: string): string[] {
-  if (!k) return [...history]
-  return [k, ...history.filter((h) => h !== k)].slice(0, HISTORY_MAX)
-}
+/** The history after searching `k`: the app's one history rule. */
+export const remember = pushKeyword
 
 export function useSearch() {
   const keyWord = ref('')
@@ -36,7 +33,7 @@ export function useSearch() {
   async function open(): Promise<void> {
     void all.more()
     const stored = await cache.get<unknown>(HISTORY_KEY)
-    historyKeyList.value = Array.isArray(stored) ? stored.map(String) : []
+    historyKeyList.value = readHistory(stored)
   }
 
   function input(text: string): void {

@@ -5,11 +5,12 @@
 import { computed, reactive, ref } from 'vue'
 import { complain, REASONS, type Evidence } from '@/api/complain'
 import ui from '@/platform/ui'
-import { onLoad, onUnload } from '@/platform/page'
+import { onLoad } from '@/platform/page'
 import log from '@/platform/log'
 import { isBusy } from '@/utils/lock'
 import { chooseImage, getImageInfo, previewImage, uploadFile } from '@/utils/media'
-import { delay, goback, toast } from '@/utils'
+import { toast } from '@/utils'
+import { useSendForm } from '@/composables/useSendForm'
 import { messageOf } from '@/pageSub/login/shared'
 
 export const MAX_PICTURES = 4
@@ -50,9 +51,7 @@ export function useComplain() {
   const imgList = ref<EvidenceEntry[]>([])
   const free = computed(() => MAX_PICTURES - imgList.value.length)
 
-  // A page left during the wait after sending must not take another page back with it.
-  let closed = false
-  onUnload(() => (closed = true))
+  const sending = useSendForm(SOURCE)
 
   onLoad((query) => {
     businessType.value = query.btype ?? ''
@@ -130,30 +129,24 @@ export function useComplain() {
   }
 
   async function submit(): Promise<void> {
-    if (describe.value === '') {
-      toast(TEXT.emptyDescribe)
-      return
-    }
-    if (imgList.value.some((e) => !e.finished && !e.failed)) {
-      toast(TEXT.uploading)
-      return
-    }
-    const imageList: Evidence[] = imgList.value.filter((e) => e.finished).map((e) => ({ mediaUrl: e.mediaUrl, width: e.width, height: e.height }))
-    let accepted: boolean
-    try {
-      accepted = await complain({ businessId: businessId.value, businessType: businessType.value, type: type.value, describe: describe.value, phone: phone.value, imageList })
-    } catch (err) {
-      // A second tap while the first is on its way shows nothing.
-      if (!isBusy(err)) toast(messageOf(err))
-      return
-    }
-    if (!accepted) {
-      ui.showToast({ title: TEXT.refused, icon: 'error', duration: SENT_WAIT_MS })
-      return
-    }
-    ui.showToast({ title: TEXT.sent, icon: 'success', duration: SENT_WAIT_MS })
-    await delay(SENT_WAIT_MS)
-    if (!closed) await goback()
+    await sending.send(async () => {
+      if (describe.value === '') return toast(TEXT.emptyDescribe)
+      if (imgList.value.some((e) => !e.finished && !e.failed)) return toast(TEXT.uploading)
+      const imageList: Evidence[] = imgList.value.filter((e) => e.finished).map((e) => ({ mediaUrl: e.mediaUrl, width: e.width, height: e.height }))
+      let accepted: boolean
+      try {
+        accepted = await complain({ businessId: businessId.value, businessType: businessType.value, type: type.value, describe: describe.value, phone: phone.value, imageList })
+      } catch (err) {
+        // A second tap while the first is on its way shows nothing.
+        if (!isBusy(err)) toast(messageOf(err))
+        return null
+      }
+      if (!accepted) {
+        ui.showToast({ title: TEXT.refused, icon: 'error', duration: SENT_WAIT_MS })
+        return null
+      }
+      return { title: TEXT.sent, wait: SENT_WAIT_MS }
+    })
   }
 
   return reactive({ businessId, businessType, type, describe, phone, imgList, free, choose, addPictures, preview, askRemove, submit })

@@ -99,7 +99,7 @@ describe('notice pages', () => {
     await vi.waitFor(async () => expect(await bodies('/sysMessage/batchUpRead', from)).toEqual(['{"id":2}']))
   })
 
-  it('the reply bar keeps an unsent text per comment and sends the ids the notice carries', async () => {
+  it('the reply bar keeps an unsent text per comment, sends the ids the notice carries, and sends on the keyboard\'s send key', async () => {
     const rows = [
       ...notices(1, 0, { type: 3, businessType: '1', businessId: 'D1', ext: '{"id":"C1"}', userName: '阿橙' }),
       ...notices(1, 1, { type: 3, businessType: '3', businessId: 'C2', ext: '{"dynInfo":{"id":"D2"}}' }),
@@ -134,6 +134,21 @@ describe('notice pages', () => {
     const [sent] = await sentBy(API + '/commentInfo/addReply', from)
     expect(JSON.parse(sent.rawBody)).toMatchObject({ businessId: 'D1', parentId: 'C1', content: '谢谢' })
     expect(field()).toBeNull()
+
+    // The keyboard's send key sends too, and adds no line break.
+    await scriptMine({ path: API + '/commentInfo/addReply', body: ok({ commentId: 'new2' }) })
+    await replies[1].trigger('click')
+    await settle()
+    expect(field()!.getAttribute('enterkeyhint')).toBe('send')
+    field()!.value = '收到'
+    field()!.dispatchEvent(new Event('input'))
+    const beforeEnter = await lastId()
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    field()!.dispatchEvent(enter)
+    expect(enter.defaultPrevented).toBe(true)
+    await vi.waitFor(() => expect(field()).toBeNull())
+    const [second] = await sentBy(API + '/commentInfo/addReply', beforeEnter)
+    expect(JSON.parse(second.rawBody)).toMatchObject({ businessId: 'D2', parentId: 'C2', content: '收到' })
   })
 
   it('fans: the button follows the follow state and unfollows only after the confirmation', async () => {

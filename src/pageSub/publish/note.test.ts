@@ -12,9 +12,9 @@ import type { DraftNote } from '@/store/modules/draft'
 import * as appExt from '@/platform/native'
 import { BASE_URL } from '@/config'
 import { stub, uniquePath } from '../../../tests/support/stub'
-import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
+import { blankPage, fakePages, mountStack, recordLoading, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, scriptMine, sentBy } from '../../../tests/support/notes'
-import { NOT_YOURS } from './useNoteEditor'
+import { NOT_YOURS, PUBLISHING } from './useNoteEditor'
 
 const API = new URL(BASE_URL).pathname
 const ROUTE = 'pageSub/publish/note'
@@ -23,6 +23,7 @@ const OTHER = '10031'
 
 let wrapper: VueWrapper | null = null
 let toasts: string[] = []
+let loading: string[] = []
 
 const page = () => wrapper!.find(`[data-route="${ROUTE}"]`)
 const routes = () => router.getCurrentPages().map((p) => p.route)
@@ -96,6 +97,7 @@ describe('note editor', () => {
   beforeEach(async () => {
     fakePages({ '/pageSub/draft/draft': blankPage, '/pages/prevideo/prevideo': blankPage })
     toasts = recordToasts()
+    loading = recordLoading()
     wrapper = await mountStack('/', [store])
     await loginAs(ME)
     store.commit('draft/update_notes', [])
@@ -271,6 +273,21 @@ describe('note editor', () => {
       expect(drafts()).toHaveLength(0)
     })
 
+    it('a slow server: the loading toast stays up while the note is on its way, and goes before the success toast', async () => {
+      const d = draft()
+      await store.dispatch('draft/setNote', d)
+      await open('?drId=' + d.id)
+      loading.length = 0
+      await scriptMine({ path: API + '/dynamicInfo/add', times: 1, delayMs: 600, body: { retCode: '000000', retDesc: '', data: null } })
+      await page().find('.foot__publish').trigger('click')
+      await new Promise((r) => setTimeout(r, 300))
+      expect(loading).toEqual([PUBLISHING])
+      expect(toasts).not.toContain('发布成功')
+      await vi.waitFor(() => expect(toasts).toContain('发布成功'), { timeout: 3000 })
+      expect(loading).toEqual([PUBLISHING, 'hide'])
+      await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), { timeout: 3000 })
+    })
+
     it('a refused publish keeps the page and the draft, with the server message', async () => {
       const d = draft()
       await store.dispatch('draft/setNote', d)
@@ -335,7 +352,7 @@ describe('note editor', () => {
       await page().find('.text-box').setValue('c')
       await page().find('.foot__publish').trigger('click')
       await settle()
-      expect(toasts).toContain('图片上传中,请稍后尝试')
+      expect(toasts).toContain('有图片上传失败,请点击重试或删除')
       await page().find('[data-test="picture"]').trigger('click')
       await uploaded(1)
     })

@@ -14,7 +14,9 @@ function form(fields: Partial<NoteForm> = {}): NoteForm {
 describe('validate', () => {
   it.each<[string, Partial<NoteForm>, string]>([
     ['a picture still uploading', { images: [done(), newItem()], video: newItem(), title: '', content: '' }, '图片上传中,请稍后尝试'],
-    ['a failed picture counts as unfinished', { images: [newItem({ failed: true })], title: 't', content: 'c' }, '图片上传中,请稍后尝试'],
+    ['a failed picture asks for another try or its removal', { images: [newItem({ failed: true })], title: 't', content: 'c' }, '有图片上传失败,请点击重试或删除'],
+    ['a failed picture is named before one still uploading', { images: [newItem(), done(), newItem({ failed: true })], title: 't', content: 'c' }, '有图片上传失败,请点击重试或删除'],
+    ['a failed video asks for another try or its removal', { video: newItem({ failed: true }), title: 't', content: 'c' }, '视频上传失败,请点击重试或删除'],
     ['the video still uploading', { video: newItem({ mediaUrl: 'https://x/v.mp4' }), title: '', content: '' }, '视频上传中,请稍后尝试'],
     ['no media', { title: '标题', content: '正文' }, '请选择图片或者视频'],
     ['no title', { images: [done()], content: '正文' }, '请输入标题'],

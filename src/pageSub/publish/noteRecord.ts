@@ -94,9 +94,15 @@ export function videoRefusal(duration: number, size: number): string {
   return ''
 }
 
+export const PICTURE_FAILED = '有图片上传失败,请点击重试或删除'
+export const VIDEO_FAILED = '视频上传失败,请点击重试或删除'
+
 /** The first check that fails before publishing, or "". */
 export function validate(form: Pick<NoteForm, 'images' | 'video' | 'title' | 'content'>): string {
+  // A failed upload waits for the user (a tap tries again, the close mark removes it), not for time.
+  if (form.images.some((m) => m.failed)) return PICTURE_FAILED
   if (form.images.some((m) => !m.finished)) return '图片上传中,请稍后尝试'
+  if (form.video?.failed) return VIDEO_FAILED
   if (form.video && !form.video.finished) return '视频上传中,请稍后尝试'
   if (!form.images.length && !form.video) return '请选择图片或者视频'
   if (!form.title) return '请输入标题'

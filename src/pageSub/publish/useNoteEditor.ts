@@ -9,19 +9,22 @@ import { getModules, type CircleModule } from '@/api/circle'
 import type { TopicInfo } from '@/api/topic'
 import type { DraftNote } from '@/store/modules/draft'
 import { isSameSession, sessionEpoch } from '@/store/modules/user'
-import { delay, goback, toast } from '@/utils/index'
-import { isBusy, useBusy } from '@/utils/lock'
+import { goback, toast } from '@/utils/index'
 import { authLocation, chooseLocation } from '@/utils/location'
 import { to } from '@/config/routes'
 import router from '@/platform/router'
 import log from '@/platform/log'
 import { getOpenerEventChannel, onBackPress, onLoad } from '@/platform/page'
 import { usePending } from '@/composables/usePending'
+import { useSendForm } from '@/composables/useSendForm'
+import ui from '@/platform/ui'
 import { emptyForm, isEmptyDraft, isUntouched, MAX_TOPICS, placeLabel, reduceDraft, reduceNote, revertDraft, revertNote, sameId, validate, type NoteForm } from './noteRecord'
 import { useEditorMedia } from './useEditorMedia'
 
 const SOURCE = 'pageSub/publish/note'
 export const NOT_YOURS = '只能编辑自己的笔记'
+/** The loading toast while a note is on its way. */
+export const PUBLISHING = '发布中...'
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String((err as { errMsg?: string })?.errMsg ?? err ?? ''))
 
@@ -33,7 +36,7 @@ export function useNoteEditor() {
   const store = useStore()
   const form = reactive<NoteForm>(emptyForm())
   const pending = usePending()
-  const publishing = useBusy()
+  const publishing = useSendForm(SOURCE)
   const picker = ref<PickerHandle | null>(null)
   const channel = getOpenerEventChannel()
   /** The page closes itself (published, saved, or after the leave question): the back guard lets it go. */
@@ -158,27 +161,32 @@ export function useNoteEditor() {
   // ---- publishing, drafts, leaving ----
 
   async function publish(): Promise<void> {
-    try {
-      await publishing.run(async () => {
-        const refusal = validate(form)
-        if (refusal) {
-          toast(refusal)
-          return
-        }
-        const body = reduceNote(form)
+    await publishing.send(async () => {
+      const refusal = validate(form)
+      if (refusal) return toast(refusal)
+      const body = reduceNote(form)
+      // A slow server: the user sees it is on its way, and the mask takes the taps.
+      ui.showLoading({ title: PUBLISHING, mask: true })
+      try {
         if (form.id) await modify({ id: form.id, title: body.title, content: body.content, images: body.images, videos: body.videos, topics: body.topics })
         else await publishNote(body)
-        if (form.drId !== '') void store.dispatch('draft/removeNote', form.drId)
-        toast('发布成功')
-        done = true
-        await delay(500)
-        await goback()
-        channel.emit('notePublished')
-      })
-    } catch (err) {
-      if (isBusy(err)) return
-      toast(messageOf(err))
-    }
+      } catch (err) {
+        ui.hideLoading()
+        return toast(messageOf(err))
+      }
+      ui.hideLoading()
+      if (form.drId !== '') void store.dispatch('draft/removeNote', form.drId)
+      done = true
+      return {
+        title: '发布成功',
+        icon: 'none',
+        wait: 500,
+        leave: async () => {
+          await goback()
+          channel.emit('notePublished')
+        },
+      }
+    })
   }
 
   async function saveDraft(): Promise<void> {

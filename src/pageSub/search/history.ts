@@ -1,7 +1,9 @@
-// The search page's recent keywords: plain texts, newest first, each once, at
-// most ten. What storage holds is read back defensively: anything that is not
-// a list of texts counts as no history.
-export const HISTORY_MAX = 10
+// The search page's recent keywords follow the app's one history rule
+// (utils/searchHistory); a stored keyword is cleaned as a typed one is.
+import { HISTORY_MAX, pushKeyword, readHistory as readStored } from '@/utils/searchHistory'
+
+export { HISTORY_MAX, pushKeyword }
+
 /** The longest keyword the search sends. */
 export const KEYWORD_MAX = 50
 
@@ -10,19 +12,7 @@ export function cleanKeyword(text: unknown): string {
   return typeof text === 'string' ? [...text.trim()].slice(0, KEYWORD_MAX).join('').trim() : ''
 }
 
-/** The history after a search for `keyword`: it goes first, an older copy of it goes away. */
-export function pushKeyword(history: readonly string[], keyword: string): string[] {
-  return [keyword, ...history.filter((k) => k !== keyword)].slice(0, HISTORY_MAX)
-}
-
 /** The stored history: its texts, cleaned, once each, at most HISTORY_MAX; [] for anything else. */
 export function readHistory(stored: unknown): string[] {
-  if (!Array.isArray(stored)) return []
-  const out: string[] = []
-  for (const item of stored) {
-    const k = cleanKeyword(item)
-    if (k && !out.includes(k)) out.push(k)
-    if (out.length === HISTORY_MAX) break
-  }
-  return out
+  return readStored(stored, cleanKeyword)
 }

@@ -6,6 +6,7 @@
 import { nextTick, ref, watch } from 'vue'
 import { useStore } from 'vuex'
 import type { DynamicInfo } from '@/api/dynamic'
+import { isPraised } from '@/api/praise'
 import { search, TYPES, type DynType, type SearchSort, type SearchUser } from '@/api/search'
 import { search_history } from '@/config/storageKeys'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
@@ -49,8 +50,7 @@ interface NoteQuery {
 
 /** isPraise as the card shows it: a number ("1" and true become 1). */
 function numericPraise(card: DynamicInfo): DynamicInfo {
-  const v = card.isPraise
-  return { ...card, isPraise: v === true || String(v) === '1' ? 1 : 0 }
+  return { ...card, isPraise: isPraised(card.isPraise) ? 1 : 0 }
 }
 
 export function useSearch() {

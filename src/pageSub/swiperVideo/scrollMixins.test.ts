@@ -269,18 +269,25 @@ describe('tap, long press and the seek slider', () => {
     vi.useFakeTimers()
     try {
       const { e, players, videoList, upSpeed, restoreSpeed } = setup()
-      e.tapStart(0)
-      e.tapEnd(0)
-      e.tapClick()
+      const area = e.tapArea(0)
+      const down = () => area.onPointerdown(new PointerEvent('pointerdown', { clientX: 100, clientY: 300 }))
+      down()
+      area.onPointerup()
+      area.onClick!()
       expect(players[0].calls).toEqual(['play'])
       videoList.value[0].flag = true
-      e.tapStart(0)
+      down()
       vi.advanceTimersByTime(400)
       expect(upSpeed).toHaveBeenCalledWith(0)
-      e.tapEnd(0)
-      e.tapClick()
+      area.onPointerup()
+      area.onClick!()
       expect(restoreSpeed).toHaveBeenCalledTimes(2)
       expect(players[0].calls).toEqual(['play'])
+      // A finger that moves on (a swipe) is no long press.
+      down()
+      area.onPointermove(new PointerEvent('pointermove', { clientX: 100, clientY: 260 }))
+      vi.advanceTimersByTime(400)
+      expect(upSpeed).toHaveBeenCalledTimes(1)
     } finally {
       vi.useRealTimers()
     }

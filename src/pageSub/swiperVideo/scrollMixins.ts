@@ -15,6 +15,7 @@ import system from '@/platform/system'
 import app from '@/platform/app'
 import log from '@/platform/log'
 import { toast } from '@/utils'
+import { useLongPresses, type LongPressHandlers } from '@/composables/useLongPress'
 import type { VideoSlide } from './slide'
 
 export type TouchType = 'none' | 'moveYB' | 'moveYT' | 'moveY' | 'invalid' | 'stop' | 'moveXL' | 'moveXR'
@@ -296,32 +297,20 @@ export function useScrollMixins(host: EngineHost, options: EngineOptions = {}) {
 
   // Tap and long press on a slide's tap area.
 
-  let pressTimer: ReturnType<typeof setTimeout> | null = null
-  let pressed = false
+  const taps = useLongPresses(LONG_PRESS_MS)
 
-  function tapStart(n: number): void {
-    pressed = false
-    if (pressTimer) clearTimeout(pressTimer)
-    pressTimer = setTimeout(() => {
-      pressTimer = null
-      pressed = true
-      host.upSpeed(n)
-    }, LONG_PRESS_MS)
-  }
-
-  function tapEnd(n: number): void {
-    if (pressTimer) clearTimeout(pressTimer)
-    pressTimer = null
-    host.restoreSpeed(n)
-  }
-
-  /** The click that ends a long press is not a tap. */
-  function tapClick(): void {
-    if (pressed) {
-      pressed = false
-      return
+  /**
+   * The handlers of slide n's tap area: a tap runs `clickVideo`; a long press
+   * plays at 2× until the finger lifts (every lift sets the rate back), and
+   * its lift is no tap.
+   */
+  function tapArea(n: number): LongPressHandlers {
+    const press = taps.bind(() => host.upSpeed(n), clickVideo)
+    const restoring = (end: () => void) => () => {
+      end()
+      host.restoreSpeed(n)
     }
-    clickVideo()
+    return { ...press, onPointerup: restoring(press.onPointerup), onPointercancel: restoring(press.onPointercancel), onPointerleave: restoring(press.onPointerleave) }
   }
 
   // Seek slider.
@@ -354,7 +343,7 @@ export function useScrollMixins(host: EngineHost, options: EngineOptions = {}) {
 
   function dispose(): void {
     gesture.unbindAll()
-    if (pressTimer) clearTimeout(pressTimer)
+    taps.cancel()
   }
 
   return {
@@ -392,9 +381,7 @@ export function useScrollMixins(host: EngineHost, options: EngineOptions = {}) {
     release,
     bindTiming,
     bindCurrentX,
-    tapStart,
-    tapEnd,
-    tapClick,
+    tapArea,
     onSliderstart,
     onSliderend,
     fillOf,

@@ -37,4 +37,16 @@ describe('slides', () => {
     expect(s).toMatchObject({ id: '7', src: 'http://x/v.mp4', follow: true, check: true, like: 3, isStar: true, starCount: 2, ellipsis: '正文', line: 1, playFirst: true, flag: false, time: 0, duration: 1 })
     expect(buildSlide({ isAttention: 0, isPraise: 0, starId: '' }, '')).toMatchObject({ follow: false, check: false, isStar: false })
   })
+
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [undefined, false],
+  ])('isAttention and isPraise %j read as %j', (flag, on) => {
+    expect(buildSlide({ isAttention: flag, isPraise: flag }, '')).toMatchObject({ follow: on, check: on })
+  })
 })

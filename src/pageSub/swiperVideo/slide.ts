@@ -2,6 +2,7 @@
 // slide shows: the folded caption and the date line.
 import { nowDiff } from '@/utils'
 import { isPraised } from '@/api/praise'
+import { isOn } from '@/utils/flag'
 
 export interface VideoSlide {
   /** unique per slide of this page (a note may have several videos) */
@@ -102,7 +103,7 @@ export function buildSlide(note: SlideSource, mediaUrl: unknown): VideoSlide {
     id: text(note.dynamicId),
     avater: text(note.avatarUrl),
     poster: text(note.coverImage),
-    follow: text(note.isAttention) === '1',
+    follow: isOn(note.isAttention),
     check: isPraised(note.isPraise),
     like: count(note.praiseCount),
     comment: count(note.commentCount),

@@ -4,7 +4,8 @@
 // back key. The gestures are scrollMixins.ts.
 import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { useStore } from 'vuex'
-import { getById, relatedVideos, remove as removeNote, userVideos } from '@/api/dynamic'
+import { getById, NOTE_GONE, relatedVideos, remove as removeNote, userVideos } from '@/api/dynamic'
+import { userMessage } from '@/api/shape'
 import { genres, praise, praiseTypeOf } from '@/api/praise'
 import { starAny } from '@/api/star'
 import { followToggle } from '@/api/follow'
@@ -35,7 +36,6 @@ export interface PanelApi {
 type RelatedQuery = { id: string; userId?: string; topicList: string[] }
 type RelatedItem = SlideSource & { mediaUrl?: unknown }
 
-const messageOf = (err: unknown) => (err as { message?: string })?.message ?? ''
 
 export function useSwiperVideo(options: EngineOptions = {}) {
   const store = useStore()
@@ -116,7 +116,7 @@ export function useSwiperVideo(options: EngineOptions = {}) {
       own.value = (note.videoList ?? []).map((v) => reactive(buildSlide(note, v.mediaUrl)) as VideoSlide)
     } catch (err) {
       log.warn('swiperVideo', '数据异常', err)
-      await ui.showModal({ title: '提示', content: messageOf(err), confirmText: '知道了', showCancel: false })
+      await ui.showModal({ title: '提示', content: userMessage(err, NOTE_GONE), confirmText: '知道了', showCancel: false })
       await goback()
       return
     }

@@ -92,9 +92,12 @@ describe('topic page', () => {
 
   it('a late page of the old order never lands in the new one', async () => {
     await loginAs('10034')
+    const from = await lastId()
     await scriptMine({ path: LIST, delayMs: 600, body: { retCode: '000000', retDesc: '', data: [{ dynamicId: '999002', title: '旧顺序的迟到页', userId: '10033', praiseCount: 0, commentCount: 0 }] } })
     await router.navigateTo('/pageSub/topic/topic?id=' + topicId)
     await waitLong(() => expect(page().find('[data-sort="new"]').exists()).toBe(true))
+    // The late reply is the old order's: its request must be out before the switch.
+    await waitLong(async () => expect((await sentBy(LIST, from)).map((r) => JSON.parse(r.rawBody).sort)).toEqual(['heat']))
     await page().find('[data-sort="new"]').trigger('click')
     await idle()
     // Past the late reply's delay, then until the new order's page has landed.

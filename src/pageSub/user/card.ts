@@ -1,6 +1,7 @@
 // What a profile card shows, from the flat record of either profile screen
 // (another user's public profile, or the session user with its extension).
 import { numGrade } from '@/utils'
+import { isOn } from '@/utils/flag'
 
 export interface CardInfo {
   userId?: string
@@ -29,9 +30,6 @@ export interface CardInfo {
 }
 
 export const EMPTY_INTRO = '这个家伙很懒,什么都没写'
-
-/** A display switch is on when it is 1, as a number or a text. */
-export const isOn = (v: unknown): boolean => v === 1 || v === '1'
 
 export type Capsule =
   | { kind: 'sex'; sex: 'male' | 'female' | null; text: string }

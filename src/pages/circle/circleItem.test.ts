@@ -12,8 +12,8 @@ import { BASE_URL } from '@/config'
 import type { TabApi } from '@/pages/index/tabs'
 import { getCircleInfo, quit } from '@/api/circle'
 import { stub } from '../../../tests/support/stub'
-import { loginAs, logout, sentBy } from '../../../tests/support/notes'
-import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
+import { loginAs, logout, scriptMine, sentBy } from '../../../tests/support/notes'
+import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import CircleItem from './circleItem.vue'
 import { afterChange } from './useMembership'
 
@@ -110,6 +110,20 @@ describe('circles tab', () => {
     await tab.value!.show!()
     await vi.waitFor(async () => expect((await sentBy(API + '/circleInfo/userJoinList', from)).map((r) => r.rawBody)).toEqual(Array(3).fill('{"id":"10002","pageNo":1,"pageSize":10}')))
     expect(tab.value!.shareAppMessage!()).toEqual({})
+  })
+
+  it.each([
+    ['the hot circles', '/circleInfo/simpleList', 'circle-label-hot'],
+    ['my circles', '/circleInfo/userJoinList', 'circle-label-me'],
+  ])('%s: a page that fails shows the server\'s message', async (_, path, label) => {
+    await loginAs('10002')
+    const toasts = recordToasts()
+    wrapper = await mountStack('/', [store])
+    await scriptMine({ path: API + path, times: 1, body: { retCode: '50000', retDesc: '圈子服务繁忙' } })
+    await tab.value!.show!()
+    await settle()
+    await wrapper.find(`[data-test="${label}"]`).trigger('click')
+    await vi.waitFor(() => expect(toasts).toContain('圈子服务繁忙'))
   })
 
   it('counts after a change never go below 0', () => {

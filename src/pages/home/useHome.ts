@@ -7,7 +7,7 @@ import { unauthPath } from '@/config/paths'
 import log from '@/platform/log'
 import type { Query, ShareCard, ShareEvent } from '@/platform/page'
 import { jumpTo } from '@/utils'
-import type { TabApi } from '@/pages/index/tabs'
+import type { TabApi } from '@/pages/index/tabApi'
 
 export type SubTabRef = 'follow' | 'find' | 'near' | 'neighbor'
 

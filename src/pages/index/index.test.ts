@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small tab and page fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { createStore, type Store } from 'vuex'
 import { router } from '@/platform/router'
 import bus from '@/platform/bus'
@@ -231,6 +231,49 @@ describe('tab protocol', () => {
     bus.$emit('switchTab', 'home')
     await settle()
     expect(events).toEqual([])
+  })
+})
+
+// A tab like the real ones: its operations go on to a child held by a template
+// ref, which Vue sets only after the tab's own ref.
+function tabWithChild(name: TabName): Component {
+  const Child = defineComponent({
+    setup(_props, { expose }) {
+      expose({ show: () => events.push(`${name}:child show`) })
+      return () => h('i')
+    },
+  })
+  return defineComponent({
+    setup(_props, { expose }) {
+      const child = ref<{ show: () => void } | null>(null)
+      expose({
+        load: () => events.push(`${name}:load`),
+        show: () => (child.value ? child.value.show() : events.push(`${name}:show without its child`)),
+      })
+      return () => h('div', [h(Child, { ref: child })])
+    },
+  })
+}
+
+describe('a tab first shown reaches its children', () => {
+  it.each([
+    ['the first tab, on opening', '', null, 'home'],
+    ['the first tab named by cur', 'cur=circle', null, 'circle'],
+    ['a tab tapped in the bar', '', 'my', 'my'],
+    ['a tab switched to by the event', '', 'news', 'news'],
+  ] as const)('%s', async (_t, query, tapped, name) => {
+    vi.spyOn(tabLoaders, name).mockResolvedValue({ default: tabWithChild(name) })
+    for (const other of Object.keys(OFFERS) as TabName[]) {
+      if (other !== name) vi.spyOn(tabLoaders, other).mockResolvedValue({ default: fakeTab(other, OFFERS[other]) })
+    }
+    store = makeStore({ login: true })
+    await mountStack('/' + (query ? `#/pages/index/index?${query}` : ''), [store])
+    if (tapped === 'my') await tap('my')
+    if (tapped === 'news') {
+      bus.$emit('switchTab', 'news')
+      await settle()
+    }
+    expect(events.filter((e) => e.startsWith(name + ':'))).toEqual([`${name}:load`, `${name}:child show`])
   })
 })
 

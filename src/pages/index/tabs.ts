@@ -1,22 +1,8 @@
-// The tab protocol between the tab container and its six tab components.
-// A tab component offers any of the operations below through defineExpose;
-// whoever drives it (the container, or the tab's own stand-alone page) calls
-// only the ones it has.
+// The tab table of the tab container: its six tabs, their buttons and the
+// loaders of their components. The operations a tab offers are in ./tabApi.ts.
 import type { Component } from 'vue'
-import type { Query, ShareCard, ShareEvent } from '@/platform/page'
 
-export interface TabApi {
-  /** Once, just before the tab is shown for the first time (a stand-alone page passes its query). */
-  load?: (query?: Query) => unknown
-  show?: () => unknown
-  hide?: () => unknown
-  pageScroll?: (event: { scrollTop: number }) => unknown
-  reachBottom?: () => unknown
-  shareAppMessage?: (event?: ShareEvent) => ShareCard | undefined | Promise<ShareCard | undefined>
-  shareTimeline?: () => ShareCard | undefined | Promise<ShareCard | undefined>
-}
-
-export type TabOperation = keyof TabApi
+export type { TabApi, TabOperation } from './tabApi'
 
 export type TabName = 'home' | 'play' | 'mall' | 'circle' | 'news' | 'my'
 

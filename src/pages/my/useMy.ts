@@ -13,7 +13,7 @@ import { previewImage, scanCode } from '@/utils/media'
 import { to } from '@/config/routes'
 import system from '@/platform/system'
 import log from '@/platform/log'
-import type { TabApi } from '@/pages/index/tabs'
+import type { TabApi } from '@/pages/index/tabApi'
 import { routeOfScan } from './scan'
 
 const SOURCE = 'my'

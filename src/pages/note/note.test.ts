@@ -399,6 +399,44 @@ describe('note comments', () => {
     expect(texts).toHaveLength(7)
   })
 
+  it.each([
+    // One the server listed among the first five: the next batch starts one earlier.
+    { deleted: '回复2', write: false, offset: 4, footerText: '展开7条回复' },
+    // One written here stands after the server's list: the offset stays.
+    { deleted: '我的回复', write: true, offset: 5, footerText: null },
+  ])('deleting my reply $deleted keeps every later reply reachable', async ({ deleted, write, offset, footerText }) => {
+    await loginAs(ME)
+    const f = await noteFixture({ userId: OTHER, comments: 1, replies: 12, commentUser: ME })
+    await open(f.dynamicId)
+    await vi.waitFor(() => expect(comments()).toHaveLength(1))
+    const replyTexts = () => comments()[0].findAll('.speak--reply .speak__text').map((r) => r.text().split(' ')[0].trim())
+    if (write) {
+      await comments()[0].find('.speak__text').trigger('click')
+      await settle()
+      const field = document.querySelector<HTMLTextAreaElement>('.sheet__field')!
+      field.value = '我的回复'
+      field.dispatchEvent(new Event('input'))
+      document.querySelector<HTMLElement>('.sheet__send')!.click()
+      await vi.waitFor(() => expect(replyTexts().at(-1)).toContain('我的回复'))
+    }
+    const row = comments()[0].findAll('.speak--reply').find((r) => r.find('.speak__text').text().startsWith(deleted))!
+    await longPress(row.find('.speak__text').element)
+    await pickSheet('删除')
+    await vi.waitFor(() => expect(replyTexts().some((t) => t.startsWith(deleted))).toBe(false))
+    if (footerText) expect(footer().text()).toBe(footerText)
+
+    const from = await lastId()
+    while (footer().exists()) {
+      const before = replyTexts().length
+      await footer().trigger('click')
+      await vi.waitFor(() => expect(replyTexts().length > before || !footer().exists()).toBe(true))
+    }
+    const offsets = (await sentTo('/commentInfo/getByCommentReplyListOffset', from)).map((r) => JSON.parse(r.rawBody).offset)
+    expect(offsets[0]).toBe(offset)
+    const want = Array.from({ length: 12 }, (_, i) => '回复' + (i + 1)).filter((t) => t !== deleted)
+    expect(replyTexts()).toEqual(want)
+  })
+
   it('long press: own comment offers 删除 first and deletes; another offers 举报 and 回复, 举报 opens the complaint page', async () => {
     await loginAs(ME)
     const f = await noteFixture({ userId: OTHER, comments: 1 })

@@ -4,7 +4,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useStore } from 'vuex'
 import { isSameSession, sessionEpoch } from '@/store/modules/user'
-import { checkEnum, getById, isCheckState, remove, type DynamicDetail } from '@/api/dynamic'
+import { checkEnum, getById, isCheckState, NOTE_GONE, remove, type DynamicDetail } from '@/api/dynamic'
+import { userMessage } from '@/api/shape'
 import { genres, isPraised, praise, praiseTypeOf } from '@/api/praise'
 import { starAny } from '@/api/star'
 import { followToggle } from '@/api/follow'
@@ -75,7 +76,7 @@ export function useNote() {
       swiper.value = { ...swiper.value, height: swiperHeight(images.value) }
       for (const fn of loaded) fn()
     } catch (err) {
-      if (!(await pending.alert({ title: '提示', text: messageOf(err), confirmText: '知道了' }))) return
+      if (!(await pending.alert({ title: '提示', text: userMessage(err, NOTE_GONE), confirmText: '知道了' }))) return
       await goback().catch((e: unknown) => log.warn('note', 'leaving after a failed load', e))
     }
   }

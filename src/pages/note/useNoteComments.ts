@@ -39,7 +39,7 @@ function decorate(c: CommentInfo): NoteComment {
 /** The footer under a comment's replies, or "" when it has no more. */
 export function repliesFooter(c: NoteComment): string {
   if (c.nomore) return ''
-  return c.offset > REPLY_BATCH ? '展开更多回复' : '展开' + (Number(c.replyCount) - REPLY_BATCH) + '条回复'
+  return c.offset > REPLY_BATCH ? '展开更多回复' : '展开' + (Number(c.replyCount) - c.offset) + '条回复'
 }
 
 const messageOf = (err: unknown) => (err as { message?: string })?.message ?? ''
@@ -55,6 +55,9 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
 
   const input = reactive({ show: false, text: '', at: null as Target | null, comment: null as NoteComment | null, cache: new Map<string, string>() })
   const sending = ref(false)
+  // Replies written here that no fetched batch has covered yet: they stand
+  // after the server's list, outside the replies `offset` counts.
+  const sentHere = new Set<string>()
   const likeBusy = useBusy(FREQUENT)
 
   const placeholder = computed(() => (input.at ? '回复@' + input.at.userName : '说点什么吧,万一火了呢'))
@@ -97,6 +100,7 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
     update(c.commentId, () => ({ loading: true }))
     try {
       const batch = (await getReplies({ id: page.id.value, cId: current.commentId, offset: current.offset, count: current.size })) ?? []
+      for (const r of batch) sentHere.delete(String(r.commentId))
       update(c.commentId, (now) => {
         const seen = new Set(now.commentReplyRespList.map((r) => String(r.commentId)))
         const added = batch.filter((r) => !seen.has(String(r.commentId))).map((r) => ({ ...r, like: !!r.like }))
@@ -140,6 +144,7 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
         const r = await addReply({ id: page.id.value, content: text, pid: at.commentId })
         if (!isSameSession(since)) return
         const reply = sentReply(r, me, at)
+        sentHere.add(String(reply.commentId))
         if (host) update(host.commentId, (c) => ({ commentReplyRespList: [...c.commentReplyRespList, reply] }))
       } else {
         const r = await add({ id: page.id.value, content: text })
@@ -177,9 +182,13 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
       return toast('删除失败')
     }
     if (host) {
+      // A deleted reply the server had listed within `offset` leaves a gap there:
+      // the next batch starts one earlier, so the reply after the shown ones still comes.
+      const covered = !sentHere.delete(String(target.commentId))
       update(host.commentId, (c) => ({
         commentReplyRespList: c.commentReplyRespList.filter((r) => String(r.commentId) !== String(target.commentId)),
         replyCount: Math.max(0, Number(c.replyCount) - 1),
+        offset: covered ? Math.max(0, c.offset - 1) : c.offset,
       }))
     } else {
       fresh.value = fresh.value.filter((c) => String(c.commentId) !== String(target.commentId))

@@ -58,13 +58,40 @@ describe('shop detail', () => {
     expect(text()).toMatch(/网友评价\(\d+\)/)
   })
 
-  it('a shop with nothing: no products block, no address line, no price, and 暂无评论~', async () => {
+  it('a shop with nothing: no products block, no address line, no price, and 暂无评论~; without a logo, no album count', async () => {
+    await logIn('10004')
+    // This session's reply lacks the logo, so the shop has no picture at all.
+    const token = String(await cache.get('token'))
+    await stub.script({ token, path: MALL + '/shopInfo/detailById', times: 1, body: { retCode: '000000', retDesc: '', data: { id: EMPTY_SHOP_ID, shopName: '空空小店', shopLogo: '' } } })
     await open(EMPTY_SHOP_ID)
     await vi.waitFor(() => expect(text()).toContain('暂无评论~'))
+    await vi.waitFor(() => expect(page().querySelector('h1')?.textContent).toBe('空空小店'))
+    expect(page().querySelectorAll('.shop-detail__picture')).toHaveLength(0)
+    expect(text()).not.toContain('相册')
     expect(page().querySelector('.shop-detail__dishes')).toBeNull()
     expect(page().querySelector('.shop-detail__address')).toBeNull()
     expect(text()).not.toContain('/人')
     expect(text()).not.toMatch(/网友评价\(/)
+  })
+
+  it('a photo list that is not a list counts as no photos: the logo alone, and nothing fails unhandled', async () => {
+    await logIn('10004')
+    const unhandled: unknown[] = []
+    const note = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', note)
+    try {
+      await stub.script({ token: String(await cache.get('token')), path: MALL + '/shopPhotos/listAndProductRec', body: { retCode: '000000', retDesc: '', data: '暂无图片' } })
+      await open(OWNED_SHOP_ID)
+      await vi.waitFor(() => expect(page().querySelector('h1')?.textContent).not.toBe(''))
+      await settle()
+      await new Promise((r) => setTimeout(r, 50))
+      const pictures = [...page().querySelectorAll<HTMLImageElement>('.shop-detail__picture')].map((i) => i.getAttribute('src') ?? '')
+      expect(pictures).toHaveLength(1)
+      expect(pictures[0]).toMatch(/\/shopPictures\/logo-1\.svg/)
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', note)
+    }
   })
 
   it('the logo is the first picture even when the photos answer first', async () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import router from '@/platform/router'
 import bus from '@/platform/bus'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { FULL_WEEK, periodsCross, periodsText, weekText, type Period } from './office'
+import { FULL_WEEK, periodsCross, periodsProblem, periodsText, weekText, type Period } from './office'
 
 const p = (start: string, end: string): Period => ({ start, end })
 const ALL = [true, true, true, true, true, true, true]
@@ -41,6 +41,19 @@ describe('texts', () => {
   })
 })
 
+describe('a period needs both of its times', () => {
+  it.each<[string, Period[], string | null]>([
+    ['both set', [p('10:00', '22:00')], null],
+    ['a cleared start', [p('', '22:00')], '请选择营业时间'],
+    ['a cleared end', [p('10:00', '')], '请选择停业时间'],
+    ['the second period without its end', [p('10:00', '22:00'), p('22:00', '')], '请选择停业时间'],
+    ['not a 24-hour time', [p('10:00 PM', '22:00')], '请选择营业时间'],
+    ['an hour past 23', [p('10:00', '24:00')], '请选择停业时间'],
+  ])('%s', (_name, periods, problem) => {
+    expect(periodsProblem(periods)).toBe(problem)
+  })
+})
+
 describe('the picker page', () => {
   let toasts: string[]
   let answers: unknown[]
@@ -48,6 +61,20 @@ describe('the picker page', () => {
   const page = () => document.querySelector('[data-route="shopSub/office/office"]') as HTMLElement
   const button = (text: string) => [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
   const dayButton = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.office__day')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
+
+  /** The row's time sheet: the hour and the minute tapped in their columns, then 确定. */
+  async function pickTime(label: string, hour: string, minute: string): Promise<void> {
+    page().querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!.click()
+    await settle()
+    const columns = [...page().querySelectorAll('.van-picker .van-picker-column')]
+    for (const [i, text] of [hour, minute].entries()) {
+      ;[...columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((li) => li.textContent?.trim() === text)!.click()
+      await settle()
+    }
+    page().querySelector<HTMLButtonElement>('.van-picker .van-picker__confirm')!.click()
+    await settle()
+  }
+  const shown = (label: string) => page().querySelector(`button[aria-label="${label}"] .office__time`)?.textContent
 
   async function open(url = '/shopSub/office/office'): Promise<void> {
     await mountStack('/')
@@ -80,10 +107,7 @@ describe('the picker page', () => {
     await open()
     button('添加营业时间段').click()
     await settle()
-    const start2 = page().querySelector<HTMLInputElement>('input[aria-label="营业时间2"]')!
-    start2.value = '21:00'
-    start2.dispatchEvent(new Event('input'))
-    await settle()
+    await pickTime('营业时间2', '21', '00')
     button('保存').click()
     await settle()
     expect(toasts).toEqual(['您选的时间有交叉'])
@@ -91,6 +115,17 @@ describe('the picker page', () => {
     button('删除营业时间段').click()
     await settle()
     expect(button('添加营业时间段')).toBeTruthy()
+  })
+
+  it('times read in 24 hours; the picked hour and minute become that time, and a period past midnight is saved with 次日', async () => {
+    await open()
+    expect([shown('营业时间1'), shown('停业时间1')]).toEqual(['10:00', '22:00'])
+    await pickTime('营业时间1', '18', '30')
+    await pickTime('停业时间1', '02', '05')
+    expect([shown('营业时间1'), shown('停业时间1')]).toEqual(['18:30', '02:05'])
+    button('保存').click()
+    await settle()
+    expect(answers).toEqual([{ period: '18:30-次日02:05', week: '周一到周日' }])
   })
 
   it('days: none ticked keeps the dialog with 请选择营业日; a cancelled change keeps the old text until the next 确定', async () => {

@@ -7,6 +7,8 @@ export const DEFAULT_WEEK = '周一到周日'
 export const FULL_WEEK = '周一至周日'
 export const OVERLAP = '您选的时间有交叉'
 export const NO_DAY = '请选择营业日'
+export const NO_START = '请选择营业时间'
+export const NO_END = '请选择停业时间'
 
 export interface Period {
   start: string
@@ -14,6 +16,22 @@ export interface Period {
 }
 
 export const defaultPeriod = (): Period => ({ start: '10:00', end: '22:00' })
+
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/
+
+/** Whether the text is a 24-hour "HH:mm" time. */
+export function isTime(text: string): boolean {
+  return HH_MM.test(String(text))
+}
+
+/** Every period needs both of its times: the message for the first one missing, or null. */
+export function periodsProblem(periods: readonly Period[]): string | null {
+  for (const p of periods) {
+    if (!isTime(p.start)) return NO_START
+    if (!isTime(p.end)) return NO_END
+  }
+  return null
+}
 
 /** Minutes since midnight of an "HH:mm" text. */
 export function minutesOf(time: string): number {

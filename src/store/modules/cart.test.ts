@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import store from '@/store'
 import * as cache from '@/utils/cache'
-import type { CartLine } from './cart'
+import { PRICE_MAX, type CartLine } from './cart'
 
 const line = (key: string, over: Partial<CartLine> = {}): CartLine => ({
   key,
@@ -93,6 +93,37 @@ describe('cart store', () => {
     await store.dispatch('cart/setCarts', [line('a', { check: true }), line('b', { check: false })])
     await store.dispatch('cart/saveCart')
     for (const l of (await stored()) ?? []) expect(l).not.toHaveProperty('check')
+  })
+
+  it('stored quantities above 999 read as 999; prices negative, not finite or beyond the bound drop the line', async () => {
+    await cache.set('shoppingCart', [
+      line('many', { quantity: 1_000_000 }),
+      line('huge', { price: 1e21 }),
+      line('minus', { price: -5 }),
+      { ...line('endless'), price: 'Infinity' },
+      line('vip', { vipPrice: 1e21 }),
+      line('top', { price: PRICE_MAX, quantity: 999 }),
+    ])
+    await store.dispatch('cart/initCart')
+    const carts = store.getters['cart/carts'] as CartLine[]
+    expect(carts.map((l) => [l.key, l.quantity, l.price, l.vipPrice])).toEqual([
+      ['many', 999, 10, 8],
+      ['vip', 1, 10, 10],
+      ['top', 999, PRICE_MAX, 8],
+    ])
+  })
+
+  it.each<[string, (a: CartLine) => Promise<unknown> | void]>([
+    ['a second add of 999', () => store.dispatch('cart/addCart', line('a', { quantity: 999 }))],
+    ['a new line of 5000', () => (store.commit('cart/remove', { key: 'a' }), store.dispatch('cart/addCart', line('a', { quantity: 5000 })))],
+    ['joinCart on a line at 999', () => store.dispatch('cart/joinCart', line('a'))],
+    ['increase on a line at 999', (a) => store.commit('cart/increase', a)],
+    ['a new joined line of 5000', () => (store.commit('cart/remove', { key: 'a' }), store.dispatch('cart/joinCart', line('a', { quantity: 5000 })))],
+  ])('%s leaves 999 pieces', async (_name, act) => {
+    await store.dispatch('cart/setCarts', [])
+    await store.dispatch('cart/addCart', line('a', { quantity: 999 }))
+    await act(store.getters['cart/carts'][0])
+    expect((store.getters['cart/carts'] as CartLine[]).map((l) => l.quantity)).toEqual([999])
   })
 
   it('mutations: remove of a missing key and decrease at 1 change nothing; joinCart adds one piece', async () => {

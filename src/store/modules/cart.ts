@@ -6,7 +6,7 @@ import * as keys from '@/config/storageKeys'
 import log from '@/platform/log'
 import * as cache from '@/utils/cache'
 import { PUSH_CART, UPDATE_CARTS } from '../mutationTypes'
-import type { RootState } from '../types'
+import type { RootState } from './types'
 
 export { PUSH_CART, UPDATE_CARTS }
 
@@ -31,24 +31,37 @@ export interface CartState {
   tempOrder: CartLine[]
 }
 
+/** The most pieces one cart line holds (the cart page's stepper stops there too). */
+export const QUANTITY_MAX = 999
+/** The highest unit price, in yuan, a cart line may carry; anything above is a damaged value. */
+export const PRICE_MAX = 1_000_000
+
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** A number kept as a number; a numeric text ("12.5") counts, anything else is undefined. */
-function amount(v: unknown): number | undefined {
+/** A number kept as a number; a numeric text ("12.5") counts; negative, too large or anything else is undefined. */
+function amount(v: unknown, max = PRICE_MAX): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && n >= 0 ? n : undefined
+  return Number.isFinite(n) && n >= 0 && n <= max ? n : undefined
+}
+
+/** A quantity summed or stepped up, held to 1…QUANTITY_MAX. */
+export function clampQuantity(n: unknown): number {
+  const q = Math.floor(Number(n))
+  return Number.isFinite(q) ? Math.min(QUANTITY_MAX, Math.max(1, q)) : 1
 }
 
 /**
  * One stored cart line, or null when it cannot be one: no key, or a quantity
- * that is not a whole number of at least 1, or a price that is not a number.
- * Quantities and prices come back as numbers ("2" + 1 must be 3, not "21").
+ * that is not a whole number of at least 1, or a price that is not a number
+ * from 0 to PRICE_MAX. A quantity above QUANTITY_MAX comes back as
+ * QUANTITY_MAX. Quantities and prices come back as numbers ("2" + 1 must be
+ * 3, not "21").
  */
 export function readCartLine(raw: unknown): CartLine | null {
   if (!isRecord(raw)) return null
   const key = typeof raw.key === 'number' && Number.isFinite(raw.key) ? String(raw.key) : raw.key
   if (typeof key !== 'string' || key === '') return null
-  const quantity = amount(raw.quantity)
+  const quantity = amount(raw.quantity, Number.MAX_VALUE)
   const price = amount(raw.price)
   if (quantity === undefined || !Number.isInteger(quantity) || quantity < 1 || price === undefined) return null
   const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -64,7 +77,7 @@ export function readCartLine(raw: unknown): CartLine | null {
     productId: str(raw.productId),
     postage: amount(raw.postage) ?? 0,
     customs: amount(raw.customs) ?? 0,
-    quantity,
+    quantity: Math.min(quantity, QUANTITY_MAX),
   }
 }
 
@@ -102,7 +115,7 @@ const cart: Module<CartState, RootState> = {
       state.carts.unshift(line)
     },
     increase(_state, line: CartLine) {
-      line.quantity += 1
+      line.quantity = clampQuantity(line.quantity + 1)
     },
     decrease(_state, line: CartLine) {
       if (line.quantity > 1) line.quantity -= 1
@@ -156,17 +169,17 @@ const cart: Module<CartState, RootState> = {
     async addCart({ commit, dispatch, state }, line: CartLine) {
       const old = state.carts.find((l) => l.key === line.key)
       if (old) {
-        await dispatch('mixCart', { ...old, ...line, quantity: (Number(old.quantity) || 0) + (Number(line.quantity) || 0) })
+        await dispatch('mixCart', { ...old, ...line, quantity: clampQuantity((Number(old.quantity) || 0) + (Number(line.quantity) || 0)) })
         return
       }
-      commit(UPDATE_CARTS, [line, ...state.carts])
+      commit(UPDATE_CARTS, [{ ...line, quantity: clampQuantity(line.quantity) }, ...state.carts])
       save(dispatch)
     },
 
     joinCart({ commit, state }, line: CartLine) {
       const old = state.carts.find((l) => l.key === line.key)
       if (old) commit('increase', old)
-      else commit(PUSH_CART, { ...line, check: false })
+      else commit(PUSH_CART, { ...line, quantity: clampQuantity(line.quantity), check: false })
     },
   },
 }

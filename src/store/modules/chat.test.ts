@@ -10,7 +10,7 @@ import * as cache from '@/utils/cache'
 import { launchApp } from '@/platform/lifecycle'
 import log from '@/platform/log'
 import user from './user'
-import type { RootState } from '../types'
+import type { RootState } from './types'
 import chat, { CHAT_RECEIVE_EVENT, CONVERSATIONS_KEY, SAVE_DELAY, flushSave, STORED_CONTENT_MAX, type ChatState, type Conversation } from './chat'
 import { imScript, sessionToken } from '../../../tests/support/im'
 

@@ -5,7 +5,7 @@ import type { Module } from 'vuex'
 import * as cache from '@/utils/cache'
 import log from '@/platform/log'
 import { UPDATE_NOTES } from '../mutationTypes'
-import type { RootState } from '../types'
+import type { RootState } from './types'
 import { isSameSession, sessionEpoch } from './user'
 
 export { UPDATE_NOTES }

@@ -6,7 +6,7 @@ import { getBatchConfig, getByKey, type ConfigList } from '@/api/system'
 import system from '@/platform/system'
 import { existApp, getVersion } from '@/utils/appExt'
 import { SET_TABBAR_COUNT, UPDATE_DLUrl, UPDATE_EXAMINE } from '../mutationTypes'
-import type { RootState } from '../types'
+import type { RootState } from './types'
 
 export { SET_TABBAR_COUNT, UPDATE_DLUrl, UPDATE_EXAMINE }
 

@@ -288,9 +288,9 @@ describe('who counts as logged in', () => {
     expect(store.getters['user/isLogin']).toBe(isLogin)
   })
 
-  it('the seeded user without an avatar is not logged in, even with a valid token', async () => {
+  it('a user record without an avatar is not logged in, even with a valid token', async () => {
     const result = await userRecord('10004')
-    await store.dispatch('user/login', result)
+    await store.dispatch('user/login', { ...result, userInfo: { ...result.userInfo, avatarUrl: '' } })
     expect(store.getters['user/isLogin']).toBe(false)
   })
 

@@ -1,19 +1,20 @@
 // The session: token, logged-in user and unread notice counts, with session
 // restore at launch, login, logout, the user refresh, the unread poll and the
 // login guard. The token and the user are kept in storage between runs.
-import type { Dispatch, Module } from 'vuex'
+import type { Dispatch, Module, Plugin } from 'vuex'
 import { getUserInfo, loginSession, refreshUserInfo as refreshOnServer, reportDevice, type UserInfo } from '@/api/user'
-import { storedToken } from '@/api/base'
+import { onSessionExpired, storedToken } from '@/api/base'
 import { getUnread, type Unread } from '@/api/notice'
 import * as keys from '@/config/storageKeys'
 import { unauthPath } from '@/config/paths'
 import system from '@/platform/system'
 import log from '@/platform/log'
+import router from '@/platform/router'
 import * as cache from '@/utils/cache'
 import { bindAlias, getClientInfo, unbindAlias } from '@/utils/appExt'
 import { jumpTo } from '@/utils'
 import { UPDATE_TOKEN, UPDATE_USER_INFO } from '../mutationTypes'
-import type { RootState } from '../types'
+import type { RootState } from './types'
 
 export { UPDATE_TOKEN, UPDATE_USER_INFO }
 
@@ -104,6 +105,51 @@ function startSession(dispatch: Dispatch, userId: string): void {
   stopPoll()
   pollTimer = setInterval(() => background('unread poll', dispatch('fetchUnread')), UNREAD_POLL_MS)
 }
+
+function isLoginOpen(): boolean {
+  try {
+    return router.getCurrentPages().some((p) => '/' + p.route === unauthPath)
+  } catch {
+    return false
+  }
+}
+
+// Several expired-session replies at once log out and open the login page
+// once; the next expiry is handled again only after that login page has been
+// seen open and has closed since.
+let expiry: { loginSeen: boolean } | null = null
+
+/**
+ * The server has refused the session (the request layer's "12580"): log out
+ * and open the login page, once for a burst of such replies.
+ */
+export function sessionExpired(store: { dispatch: Dispatch }): void {
+  const open = isLoginOpen()
+  if (expiry) {
+    if (open) expiry.loginSeen = true
+    if (open || !expiry.loginSeen) return
+  } else if (open) {
+    return
+  }
+  const current: { loginSeen: boolean } = { loginSeen: false }
+  expiry = current
+  void (async () => {
+    try {
+      void store.dispatch('user/logout').catch((err: unknown) => log.warn('store/user', 'logout failed', err))
+      await router.navigateTo(unauthPath)
+      // navigateTo settles once the page is on the stack: from here on, a
+      // stack without it means the user has closed it again.
+      current.loginSeen = true
+    } catch (err) {
+      log.warn('store/user', 'could not open the login page', err)
+      // Nothing is open to wait for: the next expiry tries again.
+      if (expiry === current) expiry = null
+    }
+  })()
+}
+
+/** Makes the store the listener of the request layer's expired sessions. */
+export const sessionExpiryPlugin: Plugin<RootState> = (store) => onSessionExpired(() => sessionExpired(store))
 
 const user: Module<UserState, RootState> = {
   namespaced: true,

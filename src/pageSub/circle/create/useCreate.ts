@@ -11,10 +11,10 @@ import { to } from '@/config/routes'
 import { AVATAR_CROP, cropPicture } from '@/pageSub/archive/cropResult'
 import { messageOf } from '@/pageSub/login/shared'
 import { uploadFile } from '@/utils/media'
-import { delay, goback, jumpTo, toast } from '@/utils'
+import { goback, jumpTo, toast } from '@/utils'
+import { useSendForm } from '@/composables/useSendForm'
 import { onBackPress, onLoad, onUnload } from '@/platform/page'
 import { router } from '@/platform/router'
-import ui from '@/platform/ui'
 import log from '@/platform/log'
 
 const SOURCE = 'circle/create'
@@ -93,9 +93,8 @@ export function useCreateForm() {
   const uploading = computed(() => running.value > 0)
   const name = ref('')
   const error = ref('')
-  const creating = ref(false)
+  const creating = useSendForm(SOURCE)
   let closed = false
-  let created = false
   // The last uploaded address, which a failed later upload falls back to.
   let settled = ''
 
@@ -157,31 +156,31 @@ export function useCreateForm() {
   }
 
   async function create(): Promise<void> {
-    const check = checkCreate({ cover: cover.value, name: name.value, uploading: uploading.value })
-    if (check && 'toast' in check) return toast(check.toast)
-    if (check) {
-      error.value = check.error
-      return
-    }
-    if (creating.value || created) return
-    creating.value = true
-    let id: string
-    try {
-      id = String(await createCircle({ name: name.value, coverImage: cover.value, groupId: sortId.value }))
-    } catch (err) {
-      error.value = messageOf(err) || '未知的错误'
-      return
-    } finally {
-      creating.value = false
-    }
-    // The circle exists now: the form takes no second tap.
-    created = true
-    ui.showToast({ title: TEXT.created, icon: 'success' })
-    await delay(CREATED_WAIT_MS)
-    // Only while the form is still the page shown: a redirect replaces the top page.
-    if (closed || router.getCurrentPages().at(-1)?.route !== FORM_ROUTE) return
-    router.redirectTo(to.circle(id)).catch((err: unknown) => log.warn(SOURCE, 'circle page did not open', messageOf(err)))
+    await creating.send(async () => {
+      const check = checkCreate({ cover: cover.value, name: name.value, uploading: uploading.value })
+      if (check && 'toast' in check) return toast(check.toast)
+      if (check) {
+        error.value = check.error
+        return null
+      }
+      let id: string
+      try {
+        id = String(await createCircle({ name: name.value, coverImage: cover.value, groupId: sortId.value }))
+      } catch (err) {
+        error.value = messageOf(err) || '未知的错误'
+        return null
+      }
+      return {
+        title: TEXT.created,
+        wait: CREATED_WAIT_MS,
+        leave: () => {
+          // Only while the form is still the page shown: a redirect replaces the top page.
+          if (closed || router.getCurrentPages().at(-1)?.route !== FORM_ROUTE) return
+          router.redirectTo(to.circle(id)).catch((err: unknown) => log.warn(SOURCE, 'circle page did not open', messageOf(err)))
+        },
+      }
+    })
   }
 
-  return { step, sorts, sortId, cover, uploading, name, error, creating, pick, next, back, chooseCover, create }
+  return { step, sorts, sortId, cover, uploading, name, error, creating: creating.busy, pick, next, back, chooseCover, create }
 }

@@ -40,6 +40,9 @@ describe('where the recommended feed resumes', () => {
   })
 })
 
+type Source = ReturnType<typeof recSource>
+type Paged = ReturnType<typeof usePagedList<unknown, void>>
+
 describe('the recommended feed', () => {
   function feed() {
     const source = recSource()
@@ -76,6 +79,22 @@ describe('the recommended feed', () => {
     // a pull-down keeps the page: the next recommendations, not the first
     await paged.reset()
     expect(await pagesAsked('/dynamicInfo/cardList', from)).toEqual([4, 1, 2])
+    stop()
+  })
+
+  // Stored resume point: page 3.
+  it.each([
+    ['a pull-down while a page is on its way', true, (p: Paged) => [p.more(), p.reset()], [3, 4], 5],
+    ['the first load while the resume point is still being read', false, (p: Paged, s: Source) => [s.resume!(), p.reset()], [3], 4],
+  ])('%s: every page is asked once, in order', async (_t, resumed, overlap, asked, next) => {
+    await cache.set(FIRST_REC_PAGE, { time: Date.now(), pageNo: 3 })
+    const { source, paged, stop } = feed()
+    if (resumed) await source.resume?.()
+    const from = await lastId()
+    await Promise.all(overlap(paged, source))
+    expect(await pagesAsked('/dynamicInfo/cardList', from)).toEqual(asked)
+    expect(source.page()).toBe(next)
+    expect(paged.list.value).toHaveLength(10)
     stop()
   })
 })

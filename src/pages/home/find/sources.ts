@@ -24,21 +24,35 @@ export function resumePage(stored: unknown, now = Date.now()): number {
  * After each page the next page is stored (not waited for), so a later run
  * goes on from there within 6 hours. A pull-down keeps the page: it shows the
  * next recommendations, not the first.
+ *
+ * The page counter is the source's own, so its requests go one at a time: a
+ * page asked while another is on its way (a pull-down during a load) waits for
+ * it and asks the page after it, never the same one again.
  */
 export function recSource(): FeedSource & { page: () => number } {
   let pageNo = 1
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = queue.then(step, step)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
   return {
     end: 'never',
     page: () => pageNo,
-    async resume() {
-      pageNo = resumePage(await cache.get(FIRST_REC_PAGE))
-    },
-    async fetch() {
-      const cards = await cardList({ pageNo, pageSize: PAGE_SIZE })
-      pageNo = cards.length < PAGE_SIZE ? 1 : pageNo + 1
-      cache.set(FIRST_REC_PAGE, { time: Date.now(), pageNo }).catch((err: unknown) => log.warn('home/find', 'resume point not stored', err))
-      return cards
-    },
+    resume: () =>
+      inTurn(async () => {
+        pageNo = resumePage(await cache.get(FIRST_REC_PAGE))
+      }),
+    fetch: () =>
+      inTurn(async () => {
+        const cards = await cardList({ pageNo, pageSize: PAGE_SIZE })
+        pageNo = cards.length < PAGE_SIZE ? 1 : pageNo + 1
+        cache.set(FIRST_REC_PAGE, { time: Date.now(), pageNo }).catch((err: unknown) => log.warn('home/find', 'resume point not stored', err))
+        return cards
+      }),
   }
 }
 

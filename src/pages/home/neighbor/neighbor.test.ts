@@ -13,7 +13,7 @@ import { MAP_BOX, sizeMaps } from '../../../../tests/support/maps'
 import MapView, { type MapViewApi } from '@/platform/MapView.vue'
 import type { RegionChange } from '@/platform/map'
 import neighbor from './neighbor.vue'
-import { DEFAULT_CENTRE } from './useNeighbor'
+import { DEFAULT_CENTRE, OPEN_ZOOM, openZoom } from './useNeighbor'
 
 const API = new URL(BASE_URL).pathname
 const POS = { ...DEFAULT_CENTRE, accuracy: 10, altitude: 0, speed: 0, verticalAccuracy: 0, horizontalAccuracy: 10 }
@@ -87,9 +87,32 @@ async function drag(w: VueWrapper, dy: number): Promise<void> {
 /** The map's zoom as its view says (the zoom-out button steps it). */
 async function zoomTo(w: VueWrapper, zoom: number): Promise<void> {
   const out = w.find('.leaflet-control-zoom-out').element as HTMLElement
-  for (let z = 20; z > zoom; z--) out.click()
+  const view = w.findComponent(MapView).vm as unknown as MapViewApi
+  for (let z = await view.getScale(); z > zoom; z--) out.click()
   await flushPromises()
 }
+
+describe('the zoom people nearby opens at', () => {
+  // A 390 × 520 px map at the default centre; markers 45 × 50 px standing on their point.
+  const view = { width: 390, height: 520 }
+  const at = (north: number, east: number) => ({
+    latitude: DEFAULT_CENTRE.latitude + north / M_PER_DEG,
+    longitude: DEFAULT_CENTRE.longitude + east / (M_PER_DEG * Math.cos((DEFAULT_CENTRE.latitude * Math.PI) / 180)),
+    width: 45,
+    height: 50,
+  })
+  // At zoom 20 a px is about 0.114 m here: the map spans about 45 × 60 m.
+  it.each([
+    ['nobody near', [], OPEN_ZOOM],
+    ['one user 15 m east, others far', [at(0, 15), at(3000, 0)], OPEN_ZOOM],
+    ['the nearest 111 m north (one rounding step)', [at(2000, 2000), at(111, 0)], 17],
+    ['the nearest 85 m west', [at(-600, 0), at(0, -85)], 17],
+    ['the nearest 5 km out', [at(0, 5000), at(0, -7000)], 12],
+    ['a user on the centre itself, whose picture stands above it', [at(0, 0)], OPEN_ZOOM],
+  ])('%s → %d', (_n, markers, zoom) => {
+    expect(openZoom(DEFAULT_CENTRE, markers, view)).toBe(zoom)
+  })
+})
 
 describe('people nearby on the map', () => {
   it('draws one marker per roster user, and a marker tap opens that user', async () => {

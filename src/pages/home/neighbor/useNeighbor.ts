@@ -46,6 +46,43 @@ export function sexLabel(sex: unknown): { text: '男' | '女' | '保密'; kind: 
   return { text: '保密', kind: 'secret' }
 }
 
+/** The map's own zoom on opening, and the farthest out the map is opened to show the roster. */
+export const OPEN_ZOOM = 20
+export const MIN_OPEN_ZOOM = 3
+const TILE_PX = 256
+
+/** A point's place on the world map at zoom `z`, in px (web Mercator, as the map draws it). */
+function worldPx(p: { latitude: number; longitude: number }, z: number): { x: number; y: number } {
+  const size = TILE_PX * 2 ** z
+  const lat = (Math.max(-85, Math.min(85, p.latitude)) * Math.PI) / 180
+  return { x: ((p.longitude + 180) / 360) * size, y: ((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * size }
+}
+
+/**
+ * The zoom the map opens at: its own zoom when a marker of the roster is in
+ * view there, otherwise the closest whole zoom at which the nearest marker is
+ * (a marker is in view with its whole picture, which stands on its point).
+ */
+export function openZoom(
+  centre: { latitude: number; longitude: number },
+  markers: readonly { latitude: number; longitude: number; width: number; height: number }[],
+  view: { width: number; height: number },
+): number {
+  const usable = markers.filter((m) => Number.isFinite(m.latitude) && Number.isFinite(m.longitude))
+  if (!usable.length) return OPEN_ZOOM
+  const inView = (m: (typeof usable)[number], z: number) => {
+    const c = worldPx(centre, z)
+    const p = worldPx(m, z)
+    const dx = p.x - c.x
+    const dy = p.y - c.y
+    return Math.abs(dx) <= view.width / 2 - m.width / 2 && dy <= view.height / 2 && dy - m.height >= -view.height / 2
+  }
+  if (usable.some((m) => inView(m, OPEN_ZOOM))) return OPEN_ZOOM
+  const nearest = usable.reduce((a, b) => (distance(centre, a) <= distance(centre, b) ? a : b))
+  for (let z = OPEN_ZOOM - 1; z > MIN_OPEN_ZOOM; z--) if (inView(nearest, z)) return z
+  return MIN_OPEN_ZOOM
+}
+
 /** Whether the map's new centre lies far enough from the held one to reload. */
 export function movedFar(held: { latitude: number; longitude: number }, next: { latitude: number; longitude: number }): boolean {
   return distance(held, next) > RELOAD_M
@@ -77,6 +114,8 @@ export function useNeighbor() {
   const pageHeight = info.screenHeight - info.statusBarHeight - (info.safeAreaInsets?.bottom ?? 0) - system.rpx2px(200)
   const mainHeight = system.rpx2px(400)
   const mapHeight = pageHeight - mainHeight
+  // The map is 750 rpx wide: the window's width.
+  const mapWidth = Math.min(system.rpx2px(750), info.windowWidth)
 
   // Set once the roster has been asked for while logged in.
   const loaded = ref(false)
@@ -131,10 +170,17 @@ export function useNeighbor() {
     }
   }
 
-  /** Locate, then reload the roster around the centre as it now is. */
+  /**
+   * Locate, then reload the roster around the centre as it now is. When none
+   * of the roster is in view at the map's own zoom, the map opens out to the
+   * nearest of them.
+   */
   async function positionReset(): Promise<void> {
     await locate()
     await reset()
+    // The roster's rounded top lies over the map's lower edge.
+    const zoom = openZoom(centre.value, markers.value, { width: mapWidth, height: mapHeight - system.rpx2px(24) })
+    if (zoom !== OPEN_ZOOM) scale.value = zoom
   }
 
   async function onRegionChange(e: RegionChange): Promise<void> {

@@ -1,9 +1,9 @@
 // State shapes of the store, for modules that read each other's state.
-import type { UserState } from './modules/user'
-import type { SystemState } from './modules/system'
-import type { CartState } from './modules/cart'
-import type { DraftState } from './modules/draft'
-import type { ChatState } from './modules/chat'
+import type { UserState } from './user'
+import type { SystemState } from './system'
+import type { CartState } from './cart'
+import type { DraftState } from './draft'
+import type { ChatState } from './chat'
 
 export interface RootState {
   user: UserState

@@ -2,7 +2,7 @@
 // differ from it. A slip here shows on a phone only (a page that bounces, a
 // missing refresh, a dark status bar on a dark screen), so it is pinned here.
 import { describe, expect, it } from 'vitest'
-import { defaultWindow, entryPath, findRoute, routes, type WindowStyle } from './pages'
+import { defaultWindow, entryPath, findRoute, routes, type WindowStyle } from './routeTable'
 
 type Row = Partial<WindowStyle> & { quit?: boolean; native?: boolean }
 

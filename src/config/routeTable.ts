@@ -1,6 +1,7 @@
-// The route table: every page of the app with its window settings. A page's
-// component is the .vue file at its route (without the leading slash); the
-// router loads it lazily on first use.
+// The route table: every page of the app with its window settings. Data only:
+// the router, the link rule and the route builders read it, and nothing here
+// imports a page. A page's component is the .vue file at its route (without
+// the leading slash); the router loads it lazily on first use.
 
 export type NavigationStyle = 'custom' | 'default' | 'none'
 

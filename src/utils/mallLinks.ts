@@ -1,7 +1,8 @@
-// What the mall screens open, and the login gate in front of some of them.
+// What the mall screens and the mall's shared widgets open, and the login
+// gate in front of some of them.
 import type { Store } from 'vuex'
 import { to } from '@/config/routes'
-import { jumpTo, toast } from '@/utils'
+import { jumpTo, jumpToServerLink, toast } from './index'
 import log from '@/platform/log'
 
 /** The customer-service account of the mall. */
@@ -29,12 +30,21 @@ export const goodsDetailUrl = (id: string): string => to.goods(id)
 
 export const goodsListUrl = (id: string, name: string): string => to.page('/mallSub/goodsList/goodsList', { id, name })
 
-/** Opens a route; one that cannot open shows its error ("页面不存在: …") as a toast. */
-export function open(url: string, mode: number | string = 0): void {
-  jumpTo(url, mode).catch((err: unknown) => {
+function failed(url: string) {
+  return (err: unknown) => {
     log.warn('mall', 'open failed', url, err)
     toast(err instanceof Error ? err.message : String(err))
-  })
+  }
+}
+
+/** Opens a route of the app; one that cannot open shows its error ("页面不存在: …") as a toast. */
+export function open(url: string): void {
+  jumpTo(url).catch(failed(url))
+}
+
+/** Opens a banner's or menu entry's link in its mode; a refused one shows "无效的链接". */
+export function openServerLink(url: string, mode: number | string = 0): void {
+  jumpToServerLink(url, mode).catch(failed(url))
 }
 
 /** True when someone is logged in; otherwise the guard has opened the login page. */

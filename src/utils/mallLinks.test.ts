@@ -4,7 +4,7 @@ import router from '@/platform/router'
 import { unauthPath } from '@/config/paths'
 import { UPDATE_USER_INFO } from '@/store/mutationTypes'
 import { openMenu } from '@/components/navMenu/menu'
-import { openGuarded } from './links'
+import { openGuarded } from './mallLinks'
 import { settle } from '../../tests/support/pages'
 
 function opened(): string[] {

@@ -1,0 +1,50 @@
+// What a success reply must hold before a screen reads it. The request layer
+// checks the envelope only; the API functions that hand a record or a list to
+// a screen pass the reply through these, so a reply without data (or with data
+// of another kind) is a failure with a Chinese message or an empty list, never
+// a "Cannot read properties of undefined" in front of the user.
+import { UNKNOWN_ERROR } from './base'
+import log from '@/platform/log'
+
+/** A plain object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The reply's record, or a failure with `message` when the reply holds none
+ * (missing, null, a text, a number, a list).
+ */
+export function asRecord<T extends object>(value: unknown, message: string = UNKNOWN_ERROR): T {
+  if (isRecord(value)) return value as T
+  log.warn('api', 'a record was expected', value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value)
+  throw new Error(message)
+}
+
+/** The reply's list; anything else counts as an empty list. */
+export function asList<T>(value: unknown): T[] {
+  if (Array.isArray(value)) return value as T[]
+  if (value !== null && value !== undefined) log.warn('api', 'a list was expected', typeof value)
+  return []
+}
+
+/** The reply's list of records: a missing list is empty and an entry that is no record is left out. */
+export function asRecords<T extends object>(value: unknown): T[] {
+  return asList<unknown>(value).filter(isRecord) as T[]
+}
+
+// Errors the code itself raises (a bug, a reply of an unforeseen shape): their
+// English text means nothing to the user.
+const INTERNAL = [TypeError, SyntaxError, RangeError, ReferenceError]
+
+/**
+ * The text to show for a failure: the message of a failure meant for the
+ * user (the request layer's and the API modules' own), otherwise `fallback`.
+ */
+export function userMessage(err: unknown, fallback: string = UNKNOWN_ERROR): string {
+  if (err instanceof Error) {
+    if (INTERNAL.some((kind) => err instanceof kind)) return fallback
+    return err.message || fallback
+  }
+  return typeof err === 'string' && err !== '' ? err : fallback
+}
