@@ -8,7 +8,7 @@ import store from '@/store'
 import { CALM_MS, useVirtualFeed, type VirtualFeed } from './useVirtualFeed'
 
 // 100 px screens: the range is 1500 px, the near cells lie within 200 px and
-// the side scrolled away from is cut back to 700 px.
+// the window is built to 850 px on either side.
 const SCREEN = 100
 
 let wrapper: VueWrapper | null = null
@@ -46,7 +46,7 @@ afterEach(() => {
 })
 
 describe('the window of a scrolled feed', () => {
-  it('the frame renders the near cells; the rest comes between frames once calm, cut back on the side left behind', async () => {
+  it('the frame renders the near cells; the rest comes between frames once calm', async () => {
     const feed = feedOf(6)
     await feed.show()
     for (let i = 0; i < 5; i++) await feed.paged.more()
@@ -63,17 +63,17 @@ describe('the window of a scrolled feed', () => {
     feed.touch(false)
     await vi.advanceTimersByTimeAsync(CALM_MS - 50)
     expect(span(feed)).toEqual([18, 22])
-    // Calm: below to the range (the end), above cut back to 1300 px.
+    // Calm: from 1150 to 2850 px.
     await vi.advanceTimersByTimeAsync(200)
-    expect(span(feed)).toEqual([13, 29])
-    expect(span({ left: feed.right } as VirtualFeed)).toEqual([13, 29])
+    expect(span(feed)).toEqual([11, 28])
+    expect(span({ left: feed.right } as VirtualFeed)).toEqual([11, 28])
 
-    // Back up a little: the frame needs nothing new; calm, the side above
-    // grows to the range and the side below is cut back to 2600 px.
+    // Back up a little: the frame needs nothing new; calm, the window
+    // follows to 1050 to 2750 px.
     feed.onScroll({ scrollTop: 1900, isScrollUp: false })
-    expect(span(feed)).toEqual([13, 29])
+    expect(span(feed)).toEqual([11, 28])
     await vi.advanceTimersByTimeAsync(CALM_MS + 100)
-    expect(span(feed)).toEqual([4, 26])
+    expect(span(feed)).toEqual([10, 27])
   })
 
   it('a page placed below the reader renders its near cells at once and the rest once calm', async () => {
@@ -85,9 +85,9 @@ describe('the window of a scrolled feed', () => {
     await vi.advanceTimersByTimeAsync(CALM_MS + 100)
     await feed.paged.more()
     expect(feed.layout.left.list).toHaveLength(15)
-    // to 1100 px at once (above, the window was cut back to 200 px meanwhile)
-    expect(span(feed)).toEqual([2, 11])
+    // to 1100 px at once, to the end once calm
+    expect(span(feed)).toEqual([0, 11])
     await vi.advanceTimersByTimeAsync(CALM_MS + 100)
-    expect(span(feed)).toEqual([2, 14])
+    expect(span(feed)).toEqual([0, 14])
   })
 })

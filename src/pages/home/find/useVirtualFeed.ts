@@ -25,7 +25,7 @@ import {
   PAGE_SIZE,
   placePage,
   RANGE_SCREENS,
-  TRAIL_SCREENS,
+  BUILD_SCREENS,
   type Cell,
   type Column,
   type Estimate,
@@ -98,9 +98,7 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
   let scrollTop = 0
   let lastTop = 0
   const near = NEAR_SCREENS * windowHeight
-  const trail = TRAIL_SCREENS * windowHeight
-  /** the way the reader last scrolled: > 0 towards the top, < 0 down, 0 not yet */
-  let direction = 0
+  const reach = BUILD_SCREENS * windowHeight
   let measure: Measure = () => new Map()
   let settle = () => {}
   let columnWidth = () => system.rpx2px(345)
@@ -214,8 +212,7 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
     })()
   }
 
-  function onScroll({ scrollTop: top, isScrollUp }: { scrollTop: number; isScrollUp: boolean }): void {
-    if (top !== scrollTop) direction = isScrollUp ? -1 : 1
+  function onScroll({ scrollTop: top }: { scrollTop: number; isScrollUp: boolean }): void {
     scrolledAt = performance.now()
     scrollTop = top
     lastTop = top
@@ -258,7 +255,8 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
           break
         }
         const t0 = performance.now()
-        const step = growStep(layout, scrollTop, direction, scrollTop === 0 ? 0 : trail)
+        // at the top the whole range, as `calcVirtual` makes it there
+        const step = growStep(layout, scrollTop, scrollTop === 0 ? layout.range : reach)
         if (!step.cut.length) {
           more = step.missing
           break

@@ -192,40 +192,29 @@ describe('following the scroll in the frame', () => {
 describe('building the window between frames', () => {
   const range = 300
 
-  function built(w: Windowed<Card>, p: number, direction: number, trail: number) {
+  function built(w: Windowed<Card>, p: number, reach: number) {
     const made: string[] = []
     for (let i = 0; i < 50; i++) {
-      const step = growStep(w, p, direction, trail)
+      const step = growStep(w, p, reach)
       if (step.made) made.push(step.made.side[0] + step.made.cell.idx)
       if (!step.missing) break
     }
     return made
   }
 
-  it('after a scroll up the side above is built to the range, nearest cell first, and the side below cut back short of it', () => {
+  it('after a scroll up, the window is built to the reach on both sides, nearest cell first, and cut back to it', () => {
     const w: Windowed<Card> = { left: measured(Array(20).fill(100)), right: measured(Array(20).fill(100)), range, scrollStamp: 0 }
-    w.left.start = 0
-    w.right.start = 0
     calcColumn(w.left, 1000, -1, range)
     calcColumn(w.right, 1000, -1, range)
     coverNear(w.left, 650, range, 100)
     coverNear(w.right, 650, range, 100)
     expect([w.left.start, w.left.end]).toEqual([5, 9])
-    // above: to 350 px (cell 3); below: to 850 px (cell 8), 100 px short of the range
-    expect(built(w, 650, 1, 100)).toEqual(['l4', 'r4', 'l3', 'r3'])
-    expect([w.left.start, w.left.end, w.right.start, w.right.end]).toEqual([3, 8, 3, 8])
-    expect(growStep(w, 650, 1, 100)).toEqual({ cut: [], made: null, missing: false })
-  })
-
-  it.each([
-    ['scrolling down: the side above is the one cut back', -1, [4, 9]],
-    ['not scrolled yet: both sides end short of the range', 0, [4, 8]],
-    ['scrolling up', 1, [3, 8]],
-  ])('%s', (_name, direction, [start, end]) => {
-    const w: Windowed<Card> = { left: measured(Array(20).fill(100)), right: measured([]), range, scrollStamp: 0 }
-    coverNear(w.left, 650, range, 100)
-    built(w, 650, direction, 100)
-    expect([w.left.start, w.left.end]).toEqual([start, end])
+    // reach 250: the cells from 400 to 900 px, 4 to 9: cell 4 is made
+    expect(built(w, 650, 250)).toEqual(['l4', 'r4'])
+    expect([w.left.start, w.left.end, w.right.start, w.right.end]).toEqual([4, 9, 4, 9])
+    expect(built(w, 650, 150)).toEqual([])
+    expect([w.left.start, w.left.end, w.right.start, w.right.end]).toEqual([5, 8, 5, 8])
+    expect(growStep(w, 650, 150)).toEqual({ cut: [], made: null, missing: false })
   })
 
   it('the nearest missing cell of either column comes first', () => {
@@ -234,6 +223,6 @@ describe('building the window between frames', () => {
     coverNear(w.right, 500, 600, 50)
     expect([ids(w.left), ids(w.right)]).toEqual([[4, 5], [2]])
     // left cells 3 and 6 end or start 100 px away, right cells 1 and 3 100 px, left 2 and 7 200 px ...
-    expect(built(w, 500, 1, 0)).toEqual(['l3', 'l6', 'r1', 'r3', 'l2', 'l7', 'l1', 'l8', 'r0', 'r4', 'l0', 'l9'])
+    expect(built(w, 500, 600)).toEqual(['l3', 'l6', 'r1', 'r3', 'l2', 'l7', 'l1', 'l8', 'r0', 'r4', 'l0', 'l9'])
   })
 })

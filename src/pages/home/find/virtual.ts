@@ -7,10 +7,10 @@
 //
 // While the feed scrolls, the frame itself only makes sure the cells near the
 // scroll position are there (`coverNear`) and that nothing beyond the range
-// stays; the rest of the window is built one cell at a time in idle time
-// (`growStep`), nearest first, and the side the reader scrolls away from is
-// cut back a little short of the range, so that neither edge has to move in a
-// frame while a fling runs.
+// stays; between frames, once the feed is calm, the window is built one cell
+// at a time (`growStep`), nearest first, to `BUILD_SCREENS` on either side
+// and cut back to it, halfway between the near cells and the range, so that
+// a fling has to travel far before either edge must move in a frame.
 //
 // A cell that has not been measured yet (not rendered, or its element not
 // found) carries an estimate from its ratio (ratio × column width plus the
@@ -24,8 +24,8 @@ export const CALC_GAP_MS = 13
 export const RANGE_SCREENS = 15
 /** How near the scroll position, in window heights, cells are made in the frame itself. */
 export const NEAR_SCREENS = 2
-/** How far short of the range, in window heights, the side scrolled away from is cut back while idle. */
-export const TRAIL_SCREENS = 8
+/** How far, in window heights, the window is built (and cut back to) between frames. */
+export const BUILD_SCREENS = 8.5
 /** Measuring attempts per page and column: the first and this many retries. */
 export const MAX_RETRIES = 11
 
@@ -305,22 +305,19 @@ export interface GrowStep<T> {
 }
 
 /**
- * One idle step towards the whole window at `p`: cuts back, in both columns,
- * the cells beyond the target, then makes the one missing cell nearest to
- * `p`. The target reaches `range` on the side the reader scrolls to
- * (`direction` > 0: towards the top, < 0: down) and ends `trail` px short of
- * it on the other side (on both sides with `direction` 0). An empty result:
- * the window is complete.
+ * One step between frames towards the window of the cells within `reach`
+ * px of `p`: cuts back, in both columns, the cells beyond it, then makes the
+ * one missing cell nearest to `p`. An empty result: the window is complete.
  */
-export function growStep<T>(w: Windowed<T>, p: number, direction: number, trail: number): GrowStep<T> {
+export function growStep<T>(w: Windowed<T>, p: number, reach: number): GrowStep<T> {
   const step: GrowStep<T> = { cut: [], made: null, missing: false }
   let wanted = 0
   let best: { side: 'left' | 'right'; idx: number; gap: number } | null = null
   for (const side of ['left', 'right'] as const) {
     const col = w[side]
     if (!col.list.length || !windowValid(col)) continue
-    const ts = cellBelow(col, p - w.range + (direction > 0 ? 0 : trail))
-    const te = cellBelow(col, p + w.range - (direction < 0 ? 0 : trail))
+    const ts = cellBelow(col, p - reach)
+    const te = cellBelow(col, p + reach)
     const s = Math.max(col.start, ts)
     const e = Math.min(col.end, te)
     if (s > e) continue
