@@ -1,7 +1,7 @@
 // One feed of the find tab on the windowed layout of ./virtual.ts: paging
 // through the shared usePagedList, placing each page in the two columns,
 // measuring the cells once they are rendered, the window on every scroll
-// (the near cells in the frame, the rest built in idle time), and the heart.
+// (the near cells in the frame, the rest built between frames), and the heart.
 // The three feeds differ only in their `source`.
 import { getCurrentScope, nextTick, onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { useStore } from 'vuex'
@@ -56,7 +56,7 @@ export type Measure = (side: 'left' | 'right', idxs: readonly number[]) => Map<n
 const SOURCE = 'home/find'
 /** A measuring pass waits for the next render and then this long. */
 export const MEASURE_DELAY_MS = 100
-/** After this long without a scroll a building step runs even when it takes longer than the gap. */
+/** How long the feed must not have scrolled before its window is built further between frames. */
 export const CALM_MS = 150
 
 export function withCardFields(card: DynamicInfo): FeedCard {
@@ -224,7 +224,7 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
     buildLater()
   }
 
-  // ---- building the rest of the window in idle time ----
+  // ---- building the rest of the window between frames ----
 
   let cancelIdle: (() => void) | null = null
   let disposed = false
