@@ -177,7 +177,7 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
       placed = rows.length
       const added = placePage(layout.left, layout.right, cards, estimate())
       // At the top the first cells are wanted at once; further down the
-      // cells near the reader are, and the rest follow in idle time.
+      // cells near the reader are, and the rest follow between frames.
       if (scrollTop === 0) calcVirtual(layout, 0, 0)
       else {
         coverNear(layout.left, scrollTop, layout.range, near)
