@@ -1,25 +1,31 @@
 // One feed of the find tab on the windowed layout of ./virtual.ts: paging
 // through the shared usePagedList, placing each page in the two columns,
-// measuring the cells once they are rendered, the window on every scroll,
-// and the heart. The three feeds differ only in their `source`.
-import { nextTick, shallowRef, watch, type ShallowRef } from 'vue'
+// measuring the cells once they are rendered, the window on every scroll
+// (the near cells in the frame, the rest built between frames), and the heart.
+// The three feeds differ only in their `source`.
+import { getCurrentScope, nextTick, onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { useStore } from 'vuex'
 import type { DynamicInfo } from '@/api/dynamic'
 import { praise as sendPraise, genres, praiseTypeOf, isPraised } from '@/api/praise'
 import { usePagedList, type PagedEnd, type PagedList } from '@/composables/usePagedList'
 import { randomBgColor, ratio } from '@/components/waterfall/mast'
+import { betweenFrames, type IdleDeadline } from '@/platform/idle'
 import log from '@/platform/log'
 import system from '@/platform/system'
 import {
   applyMeasures,
-  calcColumn,
   calcVirtual,
   clearColumn,
+  coverNear,
+  followScroll,
+  growStep,
   MAX_RETRIES,
+  NEAR_SCREENS,
   newColumn,
   PAGE_SIZE,
   placePage,
   RANGE_SCREENS,
+  BUILD_SCREENS,
   type Cell,
   type Column,
   type Estimate,
@@ -50,6 +56,8 @@ export type Measure = (side: 'left' | 'right', idxs: readonly number[]) => Map<n
 const SOURCE = 'home/find'
 /** A measuring pass waits for the next render and then this long. */
 export const MEASURE_DELAY_MS = 100
+/** How long the feed must not have scrolled before its window is built further between frames. */
+export const CALM_MS = 150
 
 export function withCardFields(card: DynamicInfo): FeedCard {
   return { ...card, bgColor: randomBgColor(), ratio: ratio(card) }
@@ -66,9 +74,11 @@ export interface VirtualFeed {
   hide(): void
   reset(): Promise<void>
   onScroll(e: { scrollTop: number; isScrollUp: boolean }): void
+  /** a finger is on the feed (true) or has left it (false): no building while it may scroll */
+  touch(down: boolean): void
   praise(card: FeedCard, cell: Cell<FeedCard>, side: 'left' | 'right'): Promise<void>
   /** the component gives the feed its measuring and its column width */
-  bind(opts: { measure: Measure; columnWidth: () => number; textPart?: () => number }): void
+  bind(opts: { measure: Measure; columnWidth: () => number; textPart?: () => number; settle?: () => void }): void
   /** test access to the layout */
   layout: Windowed<FeedCard>
 }
@@ -87,7 +97,10 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
   const inited = { value: false }
   let scrollTop = 0
   let lastTop = 0
+  const near = NEAR_SCREENS * windowHeight
+  const reach = BUILD_SCREENS * windowHeight
   let measure: Measure = () => new Map()
+  let settle = () => {}
   let columnWidth = () => system.rpx2px(345)
   let textPart = () => system.rpx2px(188)
 
@@ -138,8 +151,9 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
     const now = cells.filter((c) => rendered.has(c))
     const heights = measure(side, now.map((c) => c.idx))
     const missed = applyMeasures(col, now, heights)
-    calcColumn(col, scrollTop, 0, layout.range)
+    coverNear(col, scrollTop, layout.range, near)
     publish(side)
+    buildLater()
     if (missed.length && col.retryCount < MAX_RETRIES) {
       col.retryCount++
       scheduleMeasure(side, missed)
@@ -162,10 +176,17 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
       const cards = rows.slice(placed).map(withCardFields)
       placed = rows.length
       const added = placePage(layout.left, layout.right, cards, estimate())
-      calcVirtual(layout, scrollTop, 0)
+      // At the top the first cells are wanted at once; further down the
+      // cells near the reader are, and the rest follow between frames.
+      if (scrollTop === 0) calcVirtual(layout, 0, 0)
+      else {
+        coverNear(layout.left, scrollTop, layout.range, near)
+        coverNear(layout.right, scrollTop, layout.range, near)
+      }
       publishBoth()
       scheduleMeasure('left', added.left, true)
       scheduleMeasure('right', added.right, true)
+      buildLater()
     },
     { flush: 'sync' },
   )
@@ -191,15 +212,78 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
     })()
   }
 
-  function onScroll({ scrollTop: top, isScrollUp }: { scrollTop: number; isScrollUp: boolean }): void {
+  function onScroll({ scrollTop: top }: { scrollTop: number; isScrollUp: boolean }): void {
+    scrolledAt = performance.now()
     scrollTop = top
     lastTop = top
-    if (calcVirtual(layout, top, isScrollUp ? -1 : 1)) {
+    if (followScroll(layout, top, near)) {
       publishBoth()
       measureRendered('left')
       measureRendered('right')
     }
+    buildLater()
   }
+
+  // ---- building the rest of the window between frames ----
+
+  let cancelIdle: (() => void) | null = null
+  let disposed = false
+  let scrolledAt = 0
+  let touching = false
+  /** what the last step took, ms: a step starts only when the gap has that much left */
+  let cost = 0
+
+  function buildLater(): void {
+    if (cancelIdle || disposed) return
+    cancelIdle = betweenFrames((deadline) => void build(deadline))
+  }
+
+  /**
+   * Steps of `growStep` in the gap after a frame, once the feed has not
+   * scrolled for `CALM_MS` and no finger is on it: as many as the gap has
+   * room for, each laid out at once. While the feed scrolls the
+   * frames keep their time: the window built before holds far enough.
+   */
+  async function build(deadline: IdleDeadline): Promise<void> {
+    let more = true
+    try {
+      if (touching || performance.now() - scrolledAt < CALM_MS) return
+      for (let n = 0; !disposed; n++) {
+        if (deadline.timeRemaining() < cost) {
+          // a slow step once must not keep every later gap from trying
+          if (n === 0) cost *= 0.8
+          break
+        }
+        const t0 = performance.now()
+        // at the top the whole range, as `calcVirtual` makes it there
+        const step = growStep(layout, scrollTop, scrollTop === 0 ? layout.range : reach)
+        if (!step.cut.length) {
+          more = step.missing
+          break
+        }
+        for (const side of step.cut) publish(side)
+        await nextTick()
+        const made = step.made
+        if (made && !made.cell.measured) scheduleMeasure(made.side, [made.cell], true)
+        settle()
+        cost = performance.now() - t0
+        if (!step.missing) {
+          more = false
+          break
+        }
+      }
+    } finally {
+      cancelIdle = null
+      if (more) buildLater()
+    }
+  }
+
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      disposed = true
+      cancelIdle?.()
+      cancelIdle = null
+    })
 
   async function praise(card: FeedCard, cell: Cell<FeedCard>, side: 'left' | 'right'): Promise<void> {
     try {
@@ -232,11 +316,16 @@ export function useVirtualFeed(source: FeedSource, options: { windowHeight?: num
     hide: () => undefined,
     reset,
     onScroll,
+    touch(down) {
+      touching = down
+      scrolledAt = performance.now()
+    },
     praise,
     bind(opts) {
       measure = opts.measure
       columnWidth = opts.columnWidth
       if (opts.textPart) textPart = opts.textPart
+      if (opts.settle) settle = opts.settle
     },
     layout,
   }

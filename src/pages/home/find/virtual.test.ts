@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyMeasures, calcColumn, calcVirtual, CALC_GAP_MS, newColumn, PAGE_SIZE, placePage, type Column, type Windowed } from './virtual'
+import { applyMeasures, calcColumn, calcVirtual, CALC_GAP_MS, coverNear, followScroll, growStep, newColumn, PAGE_SIZE, placePage, type Column, type Windowed } from './virtual'
 
 type Card = { id: number; ratio: number }
 const est = { width: 100, textPart: 50 }
@@ -151,5 +151,78 @@ describe('both windows', () => {
     const w: Windowed<Card> = { left: newColumn(), right: newColumn(), range: 100, scrollStamp: 0 }
     calcVirtual(w, 0)
     expect([w.left.start, w.left.end, w.left.parts.length]).toEqual([0, PAGE_SIZE, 0])
+  })
+})
+
+describe('following the scroll in the frame', () => {
+  // 20 cells of 100 px, range 300, near 100.
+  const range = 300
+  const near = 100
+
+  it('scrolling up makes only the near cells the window lacks and drops what lies beyond the range; a jump renders the near cells only', () => {
+    const col = measured(Array(20).fill(100))
+    calcColumn(col, 1000, -1, range)
+    expect([col.start, col.end]).toEqual([7, 13])
+    const steps: [number, number, number, number[]][] = []
+    for (const p of [800, 650, 620, 1800]) {
+      const before = new Set(ids(col))
+      coverNear(col, p, range, near)
+      steps.push([p, col.start, col.end, ids(col).filter((i) => !before.has(i))])
+      expect(col.seizeT + col.parts.reduce((s, c) => s + c.height, 0) + col.seizeB).toBe(2000)
+    }
+    expect(steps).toEqual([
+      // position, first and last rendered, cells made
+      [800, 7, 11, []],
+      [650, 5, 9, [5, 6]],
+      [620, 5, 9, []],
+      [1800, 17, 19, [17, 18, 19]],
+    ])
+  })
+
+  it(`at position 0 the whole windows from the first cells; elsewhere a computation ${CALC_GAP_MS} ms after the previous one is dropped`, () => {
+    const w: Windowed<Card> = { left: measured(Array(40).fill(100)), right: measured(Array(40).fill(100)), range, scrollStamp: 0 }
+    expect(followScroll(w, 2000, near, 1000)).toBe(true)
+    expect([w.left.start, w.left.end]).toEqual([19, 21])
+    expect(followScroll(w, 2100, near, 1005)).toBe(false)
+    expect(followScroll(w, 0, near, 1006)).toBe(true)
+    expect([w.left.start, w.left.end, w.right.end]).toEqual([0, 3, 3])
+  })
+})
+
+describe('building the window between frames', () => {
+  const range = 300
+
+  function built(w: Windowed<Card>, p: number, reach: number) {
+    const made: string[] = []
+    for (let i = 0; i < 50; i++) {
+      const step = growStep(w, p, reach)
+      if (step.made) made.push(step.made.side[0] + step.made.cell.idx)
+      if (!step.missing) break
+    }
+    return made
+  }
+
+  it('after a scroll up, the window is built to the reach on both sides, nearest cell first, and cut back to it', () => {
+    const w: Windowed<Card> = { left: measured(Array(20).fill(100)), right: measured(Array(20).fill(100)), range, scrollStamp: 0 }
+    calcColumn(w.left, 1000, -1, range)
+    calcColumn(w.right, 1000, -1, range)
+    coverNear(w.left, 650, range, 100)
+    coverNear(w.right, 650, range, 100)
+    expect([w.left.start, w.left.end]).toEqual([5, 9])
+    // reach 250: the cells from 400 to 900 px, 4 to 9: cell 4 is made
+    expect(built(w, 650, 250)).toEqual(['l4', 'r4'])
+    expect([w.left.start, w.left.end, w.right.start, w.right.end]).toEqual([4, 9, 4, 9])
+    expect(built(w, 650, 150)).toEqual([])
+    expect([w.left.start, w.left.end, w.right.start, w.right.end]).toEqual([5, 8, 5, 8])
+    expect(growStep(w, 650, 150)).toEqual({ cut: [], made: null, missing: false })
+  })
+
+  it('the nearest missing cell of either column comes first', () => {
+    const w: Windowed<Card> = { left: measured(Array(10).fill(100)), right: measured(Array(5).fill(200)), range: 600, scrollStamp: 0 }
+    coverNear(w.left, 500, 600, 50)
+    coverNear(w.right, 500, 600, 50)
+    expect([ids(w.left), ids(w.right)]).toEqual([[4, 5], [2]])
+    // left cells 3 and 6 end or start 100 px away, right cells 1 and 3 100 px, left 2 and 7 200 px ...
+    expect(built(w, 500, 600)).toEqual(['l3', 'l6', 'r1', 'r3', 'l2', 'l7', 'l1', 'l8', 'r0', 'r4', 'l0', 'l9'])
   })
 })

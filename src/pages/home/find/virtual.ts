@@ -5,6 +5,13 @@
 // replace. Plain data and pure steps: the feed composable keeps the state and
 // publishes what a column renders.
 //
+// While the feed scrolls, the frame itself only makes sure the cells near the
+// scroll position are there (`coverNear`) and that nothing beyond the range
+// stays; between frames, once the feed is calm, the window is built one cell
+// at a time (`growStep`), nearest first, to `BUILD_SCREENS` on either side
+// and cut back to it, halfway between the near cells and the range, so that
+// a fling has to travel far before either edge must move in a frame.
+//
 // A cell that has not been measured yet (not rendered, or its element not
 // found) carries an estimate from its ratio (ratio × column width plus the
 // card's text part) instead of 0, so it never breaks its column: the cells
@@ -15,6 +22,10 @@ export const PAGE_SIZE = 10
 export const CALC_GAP_MS = 13
 /** How far, in window heights, the window reaches above and below the scroll position. */
 export const RANGE_SCREENS = 15
+/** How near the scroll position, in window heights, cells are made in the frame itself. */
+export const NEAR_SCREENS = 2
+/** How far, in window heights, the window is built (and cut back to) between frames. */
+export const BUILD_SCREENS = 8.5
 /** Measuring attempts per page and column: the first and this many retries. */
 export const MAX_RETRIES = 11
 
@@ -231,5 +242,116 @@ export function calcVirtual<T>(w: Windowed<T>, p: number, direction = 0, now = D
   }
   calcColumn(w.left, p, direction, w.range)
   calcColumn(w.right, p, direction, w.range)
+  return true
+}
+
+/** The first cell whose bottom lies below `y` (the last cell when none does); the column must not be empty. */
+export function cellBelow<T>(col: Column<T>, y: number): number {
+  const list = col.list
+  let lo = 0
+  let hi = list.length - 1
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (list[mid].totalHeight > y) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
+
+/** Renders the cells `start` to `end` (inclusive) with the spacers for the rest. Returns whether `parts` was cut again. */
+export function setWindow<T>(col: Column<T>, start: number, end: number): boolean {
+  const list = col.list
+  const last = list.length - 1
+  col.start = start
+  col.end = end
+  col.seizeT = list[start].lastHeight
+  col.seizeB = list[last].totalHeight - list[end].totalHeight
+  if (start === col.lastStart && end === col.lastEnd && col.parts[0] === list[start]) return false
+  col.lastStart = start
+  col.lastEnd = end
+  col.parts = list.slice(start, end + 1)
+  return true
+}
+
+/** Whether `parts` is the run of cells from `start` to `end` of the current list. */
+function windowValid<T>(col: Column<T>): boolean {
+  const { list, parts, start, end } = col
+  return parts.length > 0 && start <= end && end < list.length && parts[0] === list[start] && parts[parts.length - 1] === list[end]
+}
+
+/**
+ * The frame's part of following the scroll to `p`: the window keeps what it
+ * has, grows just enough to hold every cell within `near` px of `p` and
+ * drops the cells that lie beyond `range`. A window that does not reach the
+ * near cells at all (a jump) becomes the near cells. Returns whether `parts`
+ * was cut again.
+ */
+export function coverNear<T>(col: Column<T>, p: number, range: number, near: number): boolean {
+  if (!col.list.length) return calcColumn(col, p, 0, range)
+  const ws = cellBelow(col, p - range)
+  const we = cellBelow(col, p + range)
+  const ns = cellBelow(col, p - near)
+  const ne = cellBelow(col, p + near)
+  if (!windowValid(col) || col.start > ne || col.end < ns) return setWindow(col, ns, ne)
+  return setWindow(col, Math.max(ws, Math.min(col.start, ns)), Math.min(we, Math.max(col.end, ne)))
+}
+
+/** What one idle step changed: the columns whose `parts` were cut again, and the cell it made, if any. */
+export interface GrowStep<T> {
+  cut: ('left' | 'right')[]
+  made: { side: 'left' | 'right'; cell: Cell<T> } | null
+  /** a cell of the target is still missing (after this step) */
+  missing: boolean
+}
+
+/**
+ * One step between frames towards the window of the cells within `reach`
+ * px of `p`: cuts back, in both columns, the cells beyond it, then makes the
+ * one missing cell nearest to `p`. An empty result: the window is complete.
+ */
+export function growStep<T>(w: Windowed<T>, p: number, reach: number): GrowStep<T> {
+  const step: GrowStep<T> = { cut: [], made: null, missing: false }
+  let wanted = 0
+  let best: { side: 'left' | 'right'; idx: number; gap: number } | null = null
+  for (const side of ['left', 'right'] as const) {
+    const col = w[side]
+    if (!col.list.length || !windowValid(col)) continue
+    const ts = cellBelow(col, p - reach)
+    const te = cellBelow(col, p + reach)
+    const s = Math.max(col.start, ts)
+    const e = Math.min(col.end, te)
+    if (s > e) continue
+    if ((s !== col.start || e !== col.end) && setWindow(col, s, e)) step.cut.push(side)
+    wanted += s - ts + (te - e)
+    if (s > ts) {
+      const gap = p - col.list[s - 1].totalHeight
+      if (!best || gap < best.gap) best = { side, idx: s - 1, gap }
+    }
+    if (e < te) {
+      const gap = col.list[e + 1].lastHeight - p
+      if (!best || gap < best.gap) best = { side, idx: e + 1, gap }
+    }
+  }
+  step.missing = wanted > (best ? 1 : 0)
+  if (best) {
+    const col = w[best.side]
+    setWindow(col, Math.min(col.start, best.idx), Math.max(col.end, best.idx))
+    if (!step.cut.includes(best.side)) step.cut.push(best.side)
+    step.made = { side: best.side, cell: col.list[best.idx] }
+  }
+  return step
+}
+
+/**
+ * The frame's computation while scrolling: at position 0 the whole windows
+ * again from the first cells (`calcVirtual`); elsewhere, unless dropped by
+ * the 13 ms gap, only `coverNear` in each column. Returns false when dropped.
+ */
+export function followScroll<T>(w: Windowed<T>, p: number, near: number, now = Date.now()): boolean {
+  if (p === 0) return calcVirtual(w, 0, 0, now)
+  if (w.scrollStamp && now - w.scrollStamp < CALC_GAP_MS) return false
+  w.scrollStamp = now
+  coverNear(w.left, p, w.range, near)
+  coverNear(w.right, p, w.range, near)
   return true
 }
