@@ -93,9 +93,10 @@ describe('the play tab', () => {
   it('with a position, a keyword typed letter by letter asks once, 500 ms after the last', async () => {
     getLocation.mockResolvedValueOnce(POS)
     await open()
-    await vi.waitFor(() => expect(tab().querySelectorAll('.shop-part').length).toBe(10))
+    // The first page has landed; further pages may follow at once (the list is at its bottom here).
+    await vi.waitFor(() => expect(tab().querySelectorAll('.shop-part').length).toBeGreaterThanOrEqual(10))
 
-    // Further pages may load meanwhile (the list is at its bottom here): count the restarts.
+    // So count the restarts, not the rows.
     const resets = async (since: number) => (await requests(since)).filter((r) => r.pageNo === 1 && r.latitude === POS.latitude)
     await settle()
     const from = await lastId()
