@@ -4,7 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './build/postcss-rpx.ts'
-import preloadEntryPage, { pageChunks } from './build/preload-entry-page.ts'
+import cssFonts from './build/css-fonts.ts'
+import preloadEntryPage, { pageChunks, preconnect } from './build/preload-entry-page.ts'
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,10 @@ export default defineConfig({
     // The entry page's chunks, and the scripts of its first tab, load beside
     // the entry chunk, not after it has run.
     preloadEntryPage('src/pages/index/index.vue', ['src/pages/home/homeTab.vue']),
+    // Fonts written inline in library style sheets become files of their own, preloaded.
+    cssFonts(),
+    // The API and picture servers' connections open while the scripts load.
+    preconnect(),
     // What each group of pages needs, so it can be fetched ahead of use
     // without being run: the pageSub/ folder (the router) and the tabs of
     // the tab container (src/pages/index/tabs.ts) with the home tab's

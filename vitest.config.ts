@@ -28,7 +28,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
       // One stand-in for the whole run (see tests/setup/stub-global.ts).
       env: testEnv,
       globalSetup: ['tests/setup/stub-global.ts'],

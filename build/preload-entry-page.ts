@@ -140,3 +140,60 @@ export function pageChunks(groups: Record<string, readonly string[]>): Plugin {
     },
   }
 }
+
+/** The origin of an address, or "" for one that is empty or not absolute. */
+function originOf(url: string | undefined): string {
+  if (!url) return ''
+  try {
+    const { protocol, origin } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:' ? origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The servers the first screen talks to at once, from the build settings:
+ * the business API (asked with `fetch`, so its connection is an anonymous
+ * CORS one: `crossorigin`) and the object store the feed pictures come from
+ * (`VITE_COS_URL`, else the bucket's own host; plain image requests, so a
+ * connection without `crossorigin`). One link per origin and kind.
+ */
+export function preconnectLinks(env: Record<string, string | undefined>): { href: string; crossorigin: boolean }[] {
+  const store = env.VITE_COS_URL || (env.VITE_BUCKET ? `https://${env.VITE_BUCKET}.cos.${env.VITE_REGION || 'ap-shanghai'}.myqcloud.com` : '')
+  const wanted = [
+    { href: originOf(env.VITE_BASE_URL), crossorigin: true },
+    { href: originOf(store), crossorigin: false },
+  ]
+  const seen = new Set<string>()
+  return wanted.filter((l) => {
+    const key = `${l.href} ${l.crossorigin}`
+    if (!l.href || seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}
+
+/** Writes `<link rel="preconnect">` tags for `preconnectLinks` of the build mode's settings into index.html. */
+export function preconnect(): Plugin {
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'lirvo-preconnect',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env as Record<string, string | undefined>
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return preconnectLinks(env).map(
+          (l): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: l.crossorigin ? { rel: 'preconnect', href: l.href, crossorigin: true } : { rel: 'preconnect', href: l.href },
+            injectTo: 'head-prepend',
+          }),
+        )
+      },
+    },
+  }
+}

@@ -2,7 +2,7 @@
 // the app is idle but none of their code runs until a page is opened, and
 // opening one then needs no script from the network.
 import { expect, test, type Page } from '@playwright/test'
-import { containerOf, pageErrors } from './support'
+import { containerOf, lastLogId, markRequests, pageErrors, standInLog } from './support'
 
 interface PageChunks {
   dir: string
@@ -100,6 +100,48 @@ test.describe('the first screen', () => {
     await container.locator('[data-nav="find"]').click()
     await expect(pages.nth(1).locator('.vw__cell').first()).toBeVisible()
     await expect(container.locator('.find [data-feed]')).toHaveCount(2)
+    expect(errors).toEqual([])
+  })
+
+  test('connects ahead to the API and picture hosts, asks the first feed page once, and fetches the top covers first', async ({ page, request }) => {
+    const errors = pageErrors(page)
+    const mine = await markRequests(page)
+    const since = await lastLogId(request)
+    await page.goto('/')
+    const feed = containerOf(page).locator('.find [data-feed]').first()
+    await expect(feed.locator('.vw__cell img').first()).toBeVisible()
+
+    // The build points the API and the object store at the stand-in: one
+    // connection for fetch (anonymous CORS) and one for pictures.
+    const origin = new URL(process.env.E2E_ORIGIN ?? page.url()).origin
+    const preconnects = await page.evaluate(() =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map((l) => ({ href: l.href, crossorigin: l.getAttribute('crossorigin') })),
+    )
+    expect(preconnects).toEqual([
+      { href: `${origin}/`, crossorigin: '' },
+      { href: `${origin}/`, crossorigin: null },
+    ])
+    // The icon font comes as a preloaded file of its own, and the cards draw with it.
+    await expect(page.locator('head link[rel="preload"][as="font"]')).toHaveCount(1)
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.includes('vant-icon') && f.status === 'loaded'))).toBe(true)
+
+    // The top two covers of each column at once and first, the rest when near the screen.
+    const covers = await feed.locator('[data-col] .vw__cell').evaluateAll((cells) =>
+      cells.map((c) => {
+        const img = c.querySelector('.water-item__img')
+        return { col: c.parentElement?.dataset.col, idx: Number((c as HTMLElement).dataset.idx), loading: img?.getAttribute('loading'), priority: img?.getAttribute('fetchpriority') }
+      }),
+    )
+    for (const col of ['left', 'right']) {
+      const mineCol = covers.filter((c) => c.col === col)
+      expect(mineCol.length).toBeGreaterThan(2)
+      for (const c of mineCol) expect(c, `${col} cell ${c.idx}`).toMatchObject(c.idx < 2 ? { loading: 'eager', priority: 'high' } : { loading: 'lazy', priority: 'auto' })
+    }
+
+    // The first page, asked ahead of the feed page, is asked once.
+    const asked = (await standInLog(request, '/api/dynamicInfo/cardList', since)).filter(mine).map((r) => JSON.parse(r.rawBody).pageNo as number)
+    expect(asked[0]).toBe(1)
+    expect(new Set(asked).size).toBe(asked.length)
     expect(errors).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 // Where the find tab's three kinds of feed get their pages.
-import { cardList, getHomeNotes, getListByTopic } from '@/api/dynamic'
+import { cardList, getHomeNotes, getListByTopic, type DynamicInfo } from '@/api/dynamic'
 import cache from '@/utils/cache'
 import log from '@/platform/log'
 import type { FeedSource } from './useVirtualFeed'
@@ -17,6 +17,45 @@ export function resumePage(stored: unknown, now = Date.now()): number {
   const pageNo = Number(r?.pageNo)
   if (!Number.isFinite(time) || !Number.isInteger(pageNo) || pageNo < 1) return 1
   return now - time < REC_RESUME_MS ? pageNo : 1
+}
+
+/** A first page asked ahead and not taken within this long is asked again. */
+export const AHEAD_MS = 30000
+
+interface Ahead {
+  at: number
+  pageNo: number
+  cards: Promise<DynamicInfo[]>
+}
+let ahead: Promise<Ahead | null> | null = null
+let askedAhead = false
+
+/**
+ * Asks the recommended feed's first page (where it resumes) once per run, as
+ * soon as the find tab loads, instead of after its feed page has been built
+ * and shown: the first recommended feed that asks that page takes the answer.
+ */
+export function askRecFirstPage(now = Date.now): void {
+  if (askedAhead) return
+  askedAhead = true
+  ahead = (async () => {
+    const pageNo = resumePage(await cache.get(FIRST_REC_PAGE), now())
+    const cards = cardList({ pageNo, pageSize: PAGE_SIZE })
+    // Nobody may take it: a failure is then the taker's to report, or nobody's.
+    cards.catch(() => undefined)
+    return { at: now(), pageNo, cards }
+  })().catch((err: unknown) => {
+    log.warn('home/find', 'first page not asked ahead', err)
+    return null
+  })
+}
+
+/** The page asked ahead, if it is `pageNo` and fresh; handed out once. */
+async function takeAhead(pageNo: number, now: number): Promise<Promise<DynamicInfo[]> | null> {
+  const pending = ahead
+  ahead = null
+  const got = pending && (await pending)
+  return got && got.pageNo === pageNo && now - got.at < AHEAD_MS ? got.cards : null
 }
 
 /**
@@ -48,7 +87,8 @@ export function recSource(): FeedSource & { page: () => number } {
       }),
     fetch: () =>
       inTurn(async () => {
-        const cards = await cardList({ pageNo, pageSize: PAGE_SIZE })
+        const early = await takeAhead(pageNo, Date.now())
+        const cards = await (early ?? cardList({ pageNo, pageSize: PAGE_SIZE }))
         pageNo = cards.length < PAGE_SIZE ? 1 : pageNo + 1
         cache.set(FIRST_REC_PAGE, { time: Date.now(), pageNo }).catch((err: unknown) => log.warn('home/find', 'resume point not stored', err))
         return cards

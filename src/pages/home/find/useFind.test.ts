@@ -105,4 +105,34 @@ describe('the capsules', () => {
     expect(late.show).not.toHaveBeenCalled()
     scope.stop()
   })
+
+  it('a capsule tapped before the pager is drawn: its page shows once the pager is there, and the page on screen is not opened again', async () => {
+    const feeds: FeedApi[] = []
+    const scope = effectScope()
+    const find = scope.run(() => useFind({ feeds: () => feeds, capsuleWidths: () => [] }))!
+    find.show()
+    find.switchTo(1)
+    await nextTick()
+    // The pager and its page arrive in a later task.
+    const video = { show: vi.fn(), hide: vi.fn() }
+    feeds[1] = video
+    find.pagerReady()
+    await nextTick()
+    expect(video.show).toHaveBeenCalledTimes(1)
+    find.openFirst()
+    expect(find.opened(0)).toBe(false)
+
+    // The usual start: no tap, the pager brings no show of its own.
+    const other = scope.run(() => useFind({ feeds: () => feeds, capsuleWidths: () => [] }))!
+    const rec = { show: vi.fn(), hide: vi.fn() }
+    feeds.length = 0
+    other.show()
+    other.pagerReady()
+    await nextTick()
+    other.openFirst()
+    feeds[0] = rec
+    await nextTick()
+    expect(rec.show).toHaveBeenCalledTimes(1)
+    scope.stop()
+  })
 })

@@ -49,8 +49,9 @@ export function useFind(opts: { feeds: () => FeedApi[]; capsuleWidths: () => num
   const swiper = reactive({ current: 0 })
   // A feed page is drawn from its first display on: the first screen builds
   // only the one on screen (a page beside it shows nothing before its show
-  // anyway), and that one only after the strip and the pager (`openFirst`),
-  // so the tab's first render and its feed's fall in separate tasks.
+  // anyway), and that one only after the strip and the pager (`openFirst`).
+  // The strip, the pager and the first feed page are drawn in three tasks,
+  // so none of them makes a long one of the tab's first render.
   const opened = reactive(new Set<number>())
   let shown = false
   const info = system.getSystemInfoSync()
@@ -136,6 +137,16 @@ export function useFind(opts: { feeds: () => FeedApi[]; capsuleWidths: () => num
     hide: () => {
       shown = false
       return feed(nav.current)?.hide?.()
+    },
+    /**
+     * The pager has been drawn (it comes in the task after the strip): a
+     * page opened by a capsule tap before it was there gets its show now.
+     */
+    pagerReady(): void {
+      void nextTick(() => {
+        const i = nav.current
+        if (shown && opened.has(i)) feed(i)?.show?.()
+      })
     },
     /** Draws the page on screen; a show that came before it reaches its feed once it is there. */
     openFirst(): void {
