@@ -1,5 +1,20 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
+/** The script chunks of a bundle by file name. */
+function chunksOf(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
+  const chunks = new Map<string, Rollup.OutputChunk>()
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+  return chunks
+}
+
+/** A chunk and every chunk it imports, at any depth, added to `into`. */
+function importClosure(chunks: Map<string, Rollup.OutputChunk>, start: string, into = new Set<string>()): Set<string> {
+  if (into.has(start)) return into
+  into.add(start)
+  for (const imp of chunks.get(start)?.imports ?? []) importClosure(chunks, imp, into)
+  return into
+}
+
 /**
  * Adds <link rel="modulepreload"> tags to index.html for the entry page's
  * chunk and the chunks it imports (and links its styles), so the browser
@@ -25,23 +40,13 @@ export default function preloadEntryPage(page: string, scriptsOf: string[] = [])
         const bundle = ctx.bundle
         const entry = ctx.chunk
         if (!bundle || !entry) return
-        const chunks = new Map<string, Rollup.OutputChunk>()
-        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+        const chunks = chunksOf(bundle)
         const target = `${root}/${page}`
         const pageChunk = [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/') === target)
         if (!pageChunk) throw new Error(`preload-entry-page: ${page} is not a chunk of the build`)
 
         // What the entry chunk already loads needs no tag of its own.
-        const closure = (start: Rollup.OutputChunk): string[] => {
-          const seen = new Set<string>()
-          const visit = (file: string) => {
-            if (seen.has(file)) return
-            seen.add(file)
-            for (const imp of chunks.get(file)?.imports ?? []) visit(imp)
-          }
-          visit(start.fileName)
-          return [...seen]
-        }
+        const closure = (start: Rollup.OutputChunk): string[] => [...importClosure(chunks, start.fileName)]
         const loaded = new Set(closure(entry))
         const files = closure(pageChunk).filter((f) => !loaded.has(f))
         const tags: HtmlTagDescriptor[] = []
@@ -99,15 +104,9 @@ export function pageChunks(groups: Record<string, readonly string[]>): Plugin {
         const bundle = ctx.bundle
         const entry = ctx.chunk
         if (!bundle || !entry) return
-        const chunks = new Map<string, Rollup.OutputChunk>()
-        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
-        const closure = (start: string, into: Set<string>) => {
-          if (into.has(start)) return
-          into.add(start)
-          for (const imp of chunks.get(start)?.imports ?? []) closure(imp, into)
-        }
-        const loaded = new Set<string>()
-        closure(entry.fileName, loaded)
+        const chunks = chunksOf(bundle)
+        const closure = (start: string, into: Set<string>) => importClosure(chunks, start, into)
+        const loaded = importClosure(chunks, entry.fileName)
 
         const out: Record<string, { js: string[]; css: string[] }> = {}
         for (const [group, sources] of Object.entries(groups)) {
