@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import store from './store'
 import { globalMixin } from './globalMixin'
-import { afterFirstPaint, firstPageRendered, launchApp } from './platform/lifecycle'
+import { afterFirstScreen, firstPageRendered, launchApp } from './platform/lifecycle'
 import { router } from './platform/router'
 import log from './platform/log'
 import ui from './platform/ui'
@@ -19,10 +19,11 @@ app.mount('#app')
 
 // Launch runs the root app's launch handlers; the entry page opens after it
 // has started and does not wait for any launch step. What the first screen
-// does not need waits until it has been drawn.
+// does not need waits until it has been drawn; the drawing code of dialogs
+// and toasts, until its pictures are in (a call before that fetches it itself).
 launchApp()
 router
   .start()
   .catch((err) => log.error('main', 'the first page did not open', err))
   .finally(firstPageRendered)
-afterFirstPaint(ui.preload)
+afterFirstScreen(ui.preload)

@@ -117,3 +117,46 @@ describe('after the first paint', () => {
     }
   })
 })
+
+describe('after the first screen', () => {
+  it('waits for the screen to report itself settled, runs in order, once; later work runs at once', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    try {
+      const seen: string[] = []
+      lc.afterFirstScreen(() => seen.push('a'))
+      lc.afterFirstScreen(() => seen.push('b'))
+      lc.firstPageRendered()
+      // The first paint alone is not enough.
+      vi.advanceTimersByTime(lc.FIRST_PAINT_FALLBACK_MS)
+      expect(seen).toEqual([])
+      lc.firstScreenSettled()
+      expect(seen).toEqual(['a', 'b'])
+      lc.afterFirstScreen(() => seen.push('late'))
+      expect(seen).toEqual(['a', 'b', 'late'])
+      // Neither a second report nor the fallback runs anything twice.
+      lc.firstScreenSettled()
+      vi.advanceTimersByTime(lc.FIRST_SCREEN_FALLBACK_MS)
+      expect(seen).toEqual(['a', 'b', 'late'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a screen that never reports (no pictures, a failed page) gets the work after the fallback wait from the first page', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    try {
+      const seen: string[] = []
+      lc.afterFirstScreen(() => seen.push('work'))
+      // The wait starts with the first page, not with the module.
+      vi.advanceTimersByTime(2 * lc.FIRST_SCREEN_FALLBACK_MS)
+      expect(seen).toEqual([])
+      lc.firstPageRendered()
+      vi.advanceTimersByTime(lc.FIRST_SCREEN_FALLBACK_MS - 1)
+      expect(seen).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(seen).toEqual(['work'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

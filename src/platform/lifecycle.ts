@@ -125,7 +125,47 @@ export function firstPageRendered(): void {
   // A frame callback runs just before the frame is drawn; a task queued from it runs after.
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(runAfterPaint, 0))
   setTimeout(runAfterPaint, FIRST_PAINT_FALLBACK_MS)
+  setTimeout(firstScreenSettled, FIRST_SCREEN_FALLBACK_MS)
 }
 
-export const lifecycle = { onAppLaunch, onAppShow, onAppHide, onUnhandledRejection, isAppFront, launchApp, afterFirstPaint, firstPageRendered }
+// ---- once the first screen has settled ----
+
+/** A first screen that never reports itself settled (no pictures, a failed page) lets the waiting work run after this. */
+export const FIRST_SCREEN_FALLBACK_MS = 4000
+
+let screenSettled = false
+const screenFns: Fn[] = []
+
+/**
+ * Runs `fn` once the first screen has settled (at once when it has): drawn,
+ * with the pictures it shows loaded or failed. For work that would otherwise
+ * compete with the first screen for the network.
+ */
+export function afterFirstScreen(fn: Fn): void {
+  if (screenSettled) safely('after first screen', fn)
+  else screenFns.push(fn)
+}
+
+/**
+ * The first screen is complete (told by the screen itself; at the latest
+ * FIRST_SCREEN_FALLBACK_MS after the first page rendered). Later calls do nothing.
+ */
+export function firstScreenSettled(): void {
+  if (screenSettled) return
+  screenSettled = true
+  for (const fn of screenFns.splice(0)) safely('after first screen', fn)
+}
+
+export const lifecycle = {
+  onAppLaunch,
+  onAppShow,
+  onAppHide,
+  onUnhandledRejection,
+  isAppFront,
+  launchApp,
+  afterFirstPaint,
+  firstPageRendered,
+  afterFirstScreen,
+  firstScreenSettled,
+}
 export default lifecycle

@@ -144,4 +144,26 @@ test.describe('the first screen', () => {
     expect(new Set(asked).size).toBe(asked.length)
     expect(errors).toEqual([])
   })
+
+  test('asks for the update check, the update dialog and the UI library only once the top covers are in', async ({ page }) => {
+    const errors = pageErrors(page)
+    await page.goto('/')
+    const feed = containerOf(page).locator('.find [data-feed]').first()
+    await expect(feed.locator('.vw__cell img').first()).toBeVisible()
+    const started = (part: string) =>
+      page.evaluate((p) => performance.getEntriesByType('resource').find((e) => e.name.includes(p))?.startTime ?? null, part)
+    for (const part of ['/appUpdate/news', '/updatepage-', '/uiVant-']) await expect.poll(() => started(part), part).not.toBeNull()
+
+    const order = await feed.evaluate((el) => {
+      const timings = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const covers = [...el.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].map((img) => img.currentSrc)
+      const ends = covers.map((src) => timings.find((e) => e.name === src)?.responseEnd ?? Infinity)
+      const start = (part: string) => timings.find((e) => e.name.includes(part))!.startTime
+      return { covers: covers.length, coversEnd: Math.max(...ends), update: start('/appUpdate/news'), dialog: start('/updatepage-'), ui: start('/uiVant-') }
+    })
+    expect(order.covers).toBeGreaterThan(0)
+    expect(order.coversEnd).toBeLessThan(Infinity)
+    for (const what of ['update', 'dialog', 'ui'] as const) expect(order[what], what).toBeGreaterThanOrEqual(order.coversEnd)
+    expect(errors).toEqual([])
+  })
 })

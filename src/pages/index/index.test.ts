@@ -7,6 +7,19 @@ import bus from '@/platform/bus'
 import { tabLoaders, updaterLoader, type TabName, type TabOperation } from './tabs'
 import { fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 
+// The first screen settles at once unless a test holds it back; the real
+// signal and its fallback are checked in platform/lifecycle.test.ts.
+const screen = vi.hoisted(() => ({ settled: true, waiting: [] as Array<() => void> }))
+vi.mock('@/platform/lifecycle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/lifecycle')>()),
+  afterFirstScreen: (fn: () => void) => (screen.settled ? fn() : void screen.waiting.push(fn)),
+}))
+
+function settleFirstScreen(): void {
+  screen.settled = true
+  for (const fn of screen.waiting.splice(0)) fn()
+}
+
 // Each fake tab writes "name:operation" into `events` and offers only the
 // operations its table row gives, like a real tab that lacks some.
 let events: string[] = []
@@ -114,6 +127,8 @@ async function scrollTo(top: number): Promise<void> {
 
 beforeEach(() => {
   events = []
+  screen.settled = true
+  screen.waiting = []
   updateAnswer = { needUp: false, lastVersion: null }
   vi.spyOn(updaterLoader, 'load').mockResolvedValue({ default: fakeUpdater })
   fakePages(pages)
@@ -357,5 +372,15 @@ describe('update check', () => {
     await open()
     expect(events.filter((e) => e.startsWith('update:'))).toEqual(expected)
     expect(events.indexOf('update:check')).toBeGreaterThan(events.indexOf('home:load'))
+  })
+
+  it('waits until the first screen has settled, and the dialog then opens by itself', async () => {
+    screen.settled = false
+    updateAnswer = { needUp: true, lastVersion: { updateType: 1 } }
+    await open()
+    expect(events).toEqual(['home:load', 'home:show'])
+    settleFirstScreen()
+    await settle()
+    expect(events).toEqual(['home:load', 'home:show', 'update:check', 'update:upgrade'])
   })
 })
