@@ -7,6 +7,7 @@ import ui from '@/platform/ui'
 import log from '@/platform/log'
 import { onUnload } from '@/platform/page'
 import { delay, goback } from '@/utils'
+import { useBusy } from '@/utils/lock'
 
 /** How long the success toast stays before the form leaves, unless the form says otherwise. */
 export const DONE_MS = 1500
@@ -50,23 +51,20 @@ const messageOf = (err: unknown) => (err instanceof Error ? err.message : String
 
 /** A page's form; call it in the page's setup. `source` names the form in the log. */
 export function useSendForm(source: string): SendForm {
-  const busy = ref(false)
+  const lock = useBusy()
   const sent = ref(false)
   // A page closed during the toast (its back button) must not take another page back with it.
   let closed = false
   onUnload(() => (closed = true))
 
   async function send(step: () => Promise<SendResult>): Promise<boolean> {
-    if (busy.value || sent.value) return false
-    busy.value = true
+    if (lock.busy.value || sent.value) return false
     let result: SendResult
     try {
-      result = await step()
+      result = await lock.run(step)
     } catch (err) {
       log.warn(source, 'not sent', messageOf(err))
       return false
-    } finally {
-      busy.value = false
     }
     if (!result) return false
     const done: Sent = typeof result === 'string' ? { title: result } : result
@@ -85,5 +83,5 @@ export function useSendForm(source: string): SendForm {
     return true
   }
 
-  return { busy: readonly(busy), sent: readonly(sent), send }
+  return { busy: lock.busy, sent: readonly(sent), send }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAGE_CHUNKS_ID, SLICE_MS, preloadGroups, resetPreload, type IdleDeadline } from './preload'
+import { PAGE_CHUNKS_ID, SLICE_MS, preloadGroups, resetPreload } from './preload'
+import type { IdleDeadline } from './idle'
 import log from './log'
 
 // The build's list of each group's files, as index.html carries it.

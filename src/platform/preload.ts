@@ -4,6 +4,7 @@
 // preload only fetches and compiles: no module of a page runs before the page
 // is opened, so libraries only one screen uses cost the start-up nothing, and
 // opening the page then finds every file at hand.
+import type { IdleDeadline } from './idle'
 import log from './log'
 
 export const PAGE_CHUNKS_ID = 'page-chunks'
@@ -20,9 +21,6 @@ export interface PageChunks {
   groups: Record<string, { js?: string[]; css?: string[] }>
 }
 
-export interface IdleDeadline {
-  timeRemaining(): number
-}
 export type IdleScheduler = (run: (deadline: IdleDeadline) => void) => void
 
 export interface PreloadLink {
