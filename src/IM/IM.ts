@@ -32,6 +32,7 @@ import {
   resCmdTypes,
 } from '@/socket/frames'
 import type { FriendsData, Message, PenetrateFrame, Reply, ReplyFrame } from '@/socket/frames'
+import { errorText } from '@/utils/errorText'
 
 export const connectEnum = { offline: 0, online: 1, connecting: 2 } as const
 export type ConnectStatus = (typeof connectEnum)[keyof typeof connectEnum]
@@ -108,8 +109,6 @@ interface HistorySlot {
   reject?: (err: unknown) => void
   timer?: Timer
 }
-
-const errText = (err: unknown) => (err as { errMsg?: string; message?: string })?.errMsg ?? (err as Error)?.message ?? String(err)
 
 export class IM {
   readonly userName: string
@@ -192,7 +191,7 @@ export class IM {
 
     this.socket.connect(this.loginQuery(token)).catch((err) => {
       if (this.loginSlot !== slot) return
-      log.warn('IM', 'connection failed', errText(err))
+      log.warn('IM', 'connection failed', errorText(err))
       this.connectStatus = connectEnum.offline
       this.endLogin(slot, undefined)
     })
@@ -222,7 +221,7 @@ export class IM {
     this.logoutSlot = slot
     const giveUp = (err: unknown) => {
       if (this.logoutSlot !== slot) return
-      log.warn('IM', 'logout not confirmed; ending the session here', errText(err))
+      log.warn('IM', 'logout not confirmed; ending the session here', errorText(err))
       this.endSession(slot)
       // Without a confirmation the server may still count the connection as
       // logged in; closing it ends that.
@@ -390,7 +389,7 @@ export class IM {
     }
     const reply = await this.login({ token, userId })
     // Messages sent to the user while the connection was down wait in the offline batch.
-    if (reply) this.offline().catch((err) => log.warn('IM', 'offline request failed', errText(err)))
+    if (reply) this.offline().catch((err) => log.warn('IM', 'offline request failed', errorText(err)))
   }
 
   private endSession(slot: LogoutSlot | null): void {
@@ -413,7 +412,7 @@ export class IM {
 
   private beat(now = false): void {
     this.socket.send(heartbeat()).catch((err) => {
-      log.warn('IM', 'heartbeat failed, logging in again', errText(err))
+      log.warn('IM', 'heartbeat failed, logging in again', errorText(err))
       if (!this.token || !this.userId || this.loginSlot) return
       if (now) {
         // The app came to the front: no reason to sit out the rest of a wait.

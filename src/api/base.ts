@@ -5,6 +5,7 @@ import { unauthPath } from '@/config/paths'
 import * as keys from '@/config/storageKeys'
 import * as cache from '@/utils/cache'
 import { getNetworkType } from '@/utils/network'
+import { UNKNOWN_ERROR } from '@/utils/errorText'
 import http, { HttpFailure, type HttpResponse } from '@/platform/http'
 import system from '@/platform/system'
 import router from '@/platform/router'
@@ -33,7 +34,7 @@ export type After = (response: HttpResponse, options: RequestOptions) => Promise
 
 export const OFFLINE_MESSAGE = '网络连接断开，请检查网络设置'
 export const REQUEST_FAILED_MESSAGE = '网络请求失败，请稍后重试'
-export const UNKNOWN_ERROR = '未知的错误'
+export { UNKNOWN_ERROR }
 
 /** The longest token a request header carries; a longer one is refused by servers and proxies. */
 export const MAX_TOKEN_LENGTH = 4096

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asList, asRecord, asRecords, userMessage } from './shape'
+import { asList, asRecord, asRecords } from './shape'
 import { UNKNOWN_ERROR } from './base'
 
 describe('reply shapes', () => {
@@ -34,22 +34,5 @@ describe('reply shapes', () => {
   it('a list of records leaves out the entries that are no records', () => {
     expect(asRecords([{ id: '1' }, null, 'x', [1], { id: '2' }])).toEqual([{ id: '1' }, { id: '2' }])
     expect(asRecords('none')).toEqual([])
-  })
-
-  it.each([
-    ['a failure meant for the user', new Error('库存不足'), '库存不足'],
-    ['a type error of the code', new TypeError("Cannot read properties of undefined (reading 'isPraise')"), UNKNOWN_ERROR],
-    ['a parser error', new SyntaxError('Unexpected token < in JSON at position 0'), UNKNOWN_ERROR],
-    ['a range error', new RangeError('Invalid array length'), UNKNOWN_ERROR],
-    ['an error without text', new Error(''), UNKNOWN_ERROR],
-    ['a text', '未登录', '未登录'],
-    ['a platform record', { errMsg: 'showModal:fail cancel' }, UNKNOWN_ERROR],
-    ['nothing', undefined, UNKNOWN_ERROR],
-  ])('the text shown for %s', (_name, err, want) => {
-    expect(userMessage(err)).toBe(want)
-  })
-
-  it('the fallback text is the caller’s', () => {
-    expect(userMessage(new TypeError('x'), '笔记不存在或已删除')).toBe('笔记不存在或已删除')
   })
 })

@@ -32,19 +32,3 @@ export function asList<T>(value: unknown): T[] {
 export function asRecords<T extends object>(value: unknown): T[] {
   return asList<unknown>(value).filter(isRecord) as T[]
 }
-
-// Errors the code itself raises (a bug, a reply of an unforeseen shape): their
-// English text means nothing to the user.
-const INTERNAL = [TypeError, SyntaxError, RangeError, ReferenceError]
-
-/**
- * The text to show for a failure: the message of a failure meant for the
- * user (the request layer's and the API modules' own), otherwise `fallback`.
- */
-export function userMessage(err: unknown, fallback: string = UNKNOWN_ERROR): string {
-  if (err instanceof Error) {
-    if (INTERNAL.some((kind) => err instanceof kind)) return fallback
-    return err.message || fallback
-  }
-  return typeof err === 'string' && err !== '' ? err : fallback
-}

@@ -8,6 +8,7 @@ import log from '@/platform/log'
 import { onUnload } from '@/platform/page'
 import { delay, goback } from '@/utils'
 import { useBusy } from '@/utils/lock'
+import { errorText } from '@/utils/errorText'
 
 /** How long the success toast stays before the form leaves, unless the form says otherwise. */
 export const DONE_MS = 1500
@@ -47,8 +48,6 @@ export interface SendForm {
   send(step: () => Promise<SendResult>): Promise<boolean>
 }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String((err as { errMsg?: string })?.errMsg ?? err))
-
 /** A page's form; call it in the page's setup. `source` names the form in the log. */
 export function useSendForm(source: string): SendForm {
   const lock = useBusy()
@@ -63,7 +62,7 @@ export function useSendForm(source: string): SendForm {
     try {
       result = await lock.run(step)
     } catch (err) {
-      log.warn(source, 'not sent', messageOf(err))
+      log.warn(source, 'not sent', errorText(err))
       return false
     }
     if (!result) return false
@@ -78,7 +77,7 @@ export function useSendForm(source: string): SendForm {
       await (done.leave ? done.leave() : goback())
       if (done.again) sent.value = false
     } catch (err) {
-      log.warn(source, 'leaving failed', messageOf(err))
+      log.warn(source, 'leaving failed', errorText(err))
     }
     return true
   }

@@ -4,6 +4,7 @@ import type { Store } from 'vuex'
 import { to } from '@/config/routes'
 import { jumpTo, jumpToServerLink, toast } from './index'
 import log from '@/platform/log'
+import { userMessage } from '@/utils/errorText'
 
 /** The customer-service account of the mall. */
 export const SERVICE_USER = '000000000'
@@ -33,7 +34,7 @@ export const goodsListUrl = (id: string, name: string): string => to.page('/mall
 function failed(url: string) {
   return (err: unknown) => {
     log.warn('mall', 'open failed', url, err)
-    toast(err instanceof Error ? err.message : String(err))
+    toast(userMessage(err))
   }
 }
 

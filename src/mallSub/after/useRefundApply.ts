@@ -12,6 +12,7 @@ import { toast } from '@/utils'
 import { useSendForm } from '@/composables/useSendForm'
 import { emitApplied, getOrder, getType } from '@/utils/afterSale'
 import { chooseImage, uploadFile } from '@/utils/media'
+import { userMessage } from '@/utils/errorText'
 
 const SOURCE = 'mallSub/after/reason'
 export const MAX_PROOFS = 3
@@ -131,7 +132,7 @@ export function useRefundApply() {
         })
       } catch (err) {
         log.warn(SOURCE, 'apply failed', err)
-        return toast(err instanceof Error ? err.message : String(err))
+        return toast(userMessage(err))
       }
       emitApplied('申请成功')
       return { title: '申请成功', wait: 1000 }

@@ -13,6 +13,7 @@ import { onLoad, onReachBottom } from '@/platform/page'
 import log from '@/platform/log'
 import { mallRoutes, open } from '@/utils/mallLinks'
 import { checkCount, isAll, orderLines, reworkLines, selectAll, totalText, withoutChecked } from './cartModel'
+import { userMessage } from '@/utils/errorText'
 
 const SOURCE = 'mallSub/cart/cart'
 const NOTHING_CHECKED = '还未勾选商品哦~'
@@ -31,7 +32,7 @@ export function useCart() {
     await guess.more()
     if (guess.error.value) {
       log.warn(SOURCE, 'guess page failed', guess.error.value)
-      toast(guess.error.value.message)
+      toast(userMessage(guess.error.value))
     }
   }
   onLoad(() => void moreGuess())
@@ -106,7 +107,7 @@ export function useCart() {
     try {
       await picking.check(true)
     } catch (err) {
-      toast((err as Error).message)
+      toast(userMessage(err))
       return
     }
     const sku = picking.sku.value!

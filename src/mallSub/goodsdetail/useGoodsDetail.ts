@@ -17,6 +17,7 @@ import router from '@/platform/router'
 import system from '@/platform/system'
 import log from '@/platform/log'
 import { mallRoutes, open, openGuarded } from '@/utils/mallLinks'
+import { userMessage } from '@/utils/errorText'
 
 const SOURCE = 'mallSub/goodsdetail/goodsdetail'
 
@@ -93,7 +94,7 @@ export function useGoodsDetail() {
     await guess.more()
     if (guess.error.value) {
       log.warn(SOURCE, 'guess page failed', guess.error.value)
-      toast(guess.error.value.message)
+      toast(userMessage(guess.error.value))
     }
   })
 
@@ -138,7 +139,7 @@ export function useGoodsDetail() {
     try {
       await picking.check()
     } catch (err) {
-      toast((err as Error).message)
+      toast(userMessage(err))
       return null
     }
     const g = goodInfo.value

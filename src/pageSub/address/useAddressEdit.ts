@@ -11,6 +11,7 @@ import { toast } from '@/utils'
 import { useSendForm } from '@/composables/useSendForm'
 import { isBusy } from '@/utils/lock'
 import { useRegionPicker, type Region } from './useRegionPicker'
+import { userMessage } from '@/utils/errorText'
 
 const SOURCE = 'pageSub/address/edit'
 
@@ -95,7 +96,7 @@ export function useAddressEdit() {
         if (isBusy(err)) log.log(SOURCE, err.message)
         else {
           log.warn(SOURCE, 'save failed', err)
-          toast(err instanceof Error ? err.message : String(err))
+          toast(userMessage(err))
         }
         return null
       }

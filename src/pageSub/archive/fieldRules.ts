@@ -4,6 +4,7 @@ import { getStringByte } from '@/utils/validate'
 import { toast } from '@/utils'
 import { isOn } from '@/utils/flag'
 import log from '@/platform/log'
+import { errorText, userMessage } from '@/utils/errorText'
 
 export interface TextField {
   key: 'userName' | 'userNum' | 'profiles'
@@ -110,9 +111,8 @@ export function autoSave(save: () => Promise<void>, source: string) {
     try {
       await save()
     } catch (err) {
-      const message = err instanceof Error ? err.message : String(err)
-      log.warn(source, 'save failed', message)
-      toast(message)
+      log.warn(source, 'save failed', errorText(err))
+      toast(userMessage(err))
     } finally {
       running = false
       if (again) {

@@ -12,6 +12,7 @@ import { onLoad, onUnload } from '@/platform/page'
 import { DEF_BGIMG } from '@/components/scalePage'
 import { state, type EditRecord } from './state'
 import { AVATAR_CROP, BG_CROP, cropPicture } from './cropResult'
+import { userMessage } from '@/utils/errorText'
 
 const SOURCE = 'archive'
 export const MODIFIED = 'modified_userInfo'
@@ -64,7 +65,7 @@ export function useArchive() {
     } catch (err) {
       // Only put the old picture back while this pick is still the one shown.
       if (record[field] === path) record[field] = old
-      toast(err instanceof Error ? err.message : String(err))
+      toast(userMessage(err))
     }
   }
 

@@ -8,7 +8,8 @@ import { onUnload } from '@/platform/page'
 import { isValidPhone } from '@/utils/validate'
 import { toast } from '@/utils'
 import { useSendForm } from '@/composables/useSendForm'
-import { digitsOnly, fetchImageCode, messageOf, resendCountdown, sendCooldown } from '@/pageSub/login/shared'
+import { digitsOnly, fetchImageCode, resendCountdown, sendCooldown } from '@/pageSub/login/shared'
+import { userMessage } from '@/utils/errorText'
 
 export const TEXT = {
   phoneEmpty: '请输入手机号',
@@ -93,7 +94,7 @@ export function useBindPhone() {
       step.value = 1
       countdown.start()
     } catch (err) {
-      toast(messageOf(err) || TEXT.sendFailed)
+      toast(userMessage(err, TEXT.sendFailed))
     } finally {
       sending = false
     }
@@ -121,7 +122,7 @@ export function useBindPhone() {
         await bindMobile({ mobile: phone.value, verCode: code })
       } catch (err) {
         // The digits stay: changing one tries again.
-        return toast(messageOf(err) || TEXT.bindFailed)
+        return toast(userMessage(err, TEXT.bindFailed))
       }
       bus.$emit('modified_userInfo')
       return { title: TEXT.bound, wait: BOUND_WAIT_MS }

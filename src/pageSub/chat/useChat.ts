@@ -13,6 +13,7 @@ import { onLoad, onShow, onUnload } from '@/platform/page'
 import { getVideoThumb } from '@/utils'
 import { chooseImage, chooseVideo, compress, getImageInfo, previewImage, uploadFile } from '@/utils/media'
 import { imageOf, videoOf } from './bubbles'
+import { errorText } from '@/utils/errorText'
 
 /** Messages asked per history page; a shorter page is the last. */
 export const PAGE_COUNT = 20
@@ -20,8 +21,6 @@ export const PAGE_COUNT = 20
 export const SEPARATOR_GAP = 300000
 
 type Sendable = Message & { finish?: boolean; fail?: boolean; localUrl?: string; localThumb?: string }
-
-const errText = (err: unknown) => (err as Error)?.message ?? String(err)
 
 /** Shown messages that the server has: neither pending nor failed. */
 const settled = (m: Sendable) => m.fail !== true && m.finish !== false
@@ -115,7 +114,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
     try {
       reply = await task
     } catch (err) {
-      log.log('chat', 'history not loaded', errText(err))
+      log.log('chat', 'history not loaded', errorText(err))
       return []
     } finally {
       if (inFlight === task) inFlight = null
@@ -190,9 +189,9 @@ export function useChat({ scrollView, player }: ChatHooks) {
       await uploads(msg)
       await IM.send(msg)
       msg.finish = true
-      void store.dispatch('chat/saveConversationMap').catch((err: unknown) => log.warn('chat', 'save', errText(err)))
+      void store.dispatch('chat/saveConversationMap').catch((err: unknown) => log.warn('chat', 'save', errorText(err)))
     } catch (err) {
-      log.warn('chat', 'message not sent', errText(err))
+      log.warn('chat', 'message not sent', errorText(err))
       msg.fail = true
       msg.finish = true
       retries.set(msg.id ?? '', () => start(msg.msgType, msg.content, { ...msg.extras }, { localUrl: msg.localUrl, localThumb: msg.localThumb }, uploads))
@@ -214,7 +213,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
     try {
       made = IM.createMessage({ to: peerId(), msgType, content, extras })
     } catch (err) {
-      log.warn('chat', 'message not created', errText(err))
+      log.warn('chat', 'message not created', errorText(err))
       return false
     }
     made.finish = false
@@ -257,7 +256,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
       if (!picked || !path) return
       info = await getImageInfo({ src: path })
     } catch (err) {
-      log.log('chat', 'no picture', errText(err))
+      log.log('chat', 'no picture', errorText(err))
       return
     }
     const file = picked.tempFiles[0] ?? picked.tempFilePaths[0]
@@ -282,7 +281,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
     try {
       picked = await chooseVideo({ maxDuration: 60, camera: 'front' })
     } catch (err) {
-      log.log('chat', 'no video', errText(err))
+      log.log('chat', 'no video', errorText(err))
       return
     }
     if (!picked?.tempFilePath) return
@@ -314,8 +313,8 @@ export function useChat({ scrollView, player }: ChatHooks) {
         const el = player.value
         if (!el) return
         el.currentTime = 0
-        el.play().catch((err: unknown) => log.warn('chat', 'video did not play', errText(err)))
-        el.requestFullscreen?.().catch((err: unknown) => log.log('chat', 'no full screen', errText(err)))
+        el.play().catch((err: unknown) => log.warn('chat', 'video did not play', errorText(err)))
+        el.requestFullscreen?.().catch((err: unknown) => log.log('chat', 'no full screen', errorText(err)))
       })
     } else if (Number(msg.msgType) === msgTypes.IMG) {
       const src = imageOf(msg)
@@ -350,7 +349,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
     stamp.value = Date.now()
     bus.$on(CHAT_RECEIVE_EVENT, onChatReceive)
     bus.$on(LOGIN_SUCCESS_EVENT, onLoginSuccess)
-    const opened = openConversation().catch((err: unknown) => log.warn('chat', 'conversation not opened', errText(err)))
+    const opened = openConversation().catch((err: unknown) => log.warn('chat', 'conversation not opened', errorText(err)))
     // The history does not wait for the conversation.
     await moreMsg()
     scrollBottom()

@@ -9,6 +9,7 @@ import { toast } from '@/utils'
 import { pushKeyword, readHistory } from '@/utils/searchHistory'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { useMembership } from '@/pages/circle/useMembership'
+import { userMessage } from '@/utils/errorText'
 
 export const HISTORY_KEY = 'circle_search_history'
 
@@ -24,7 +25,7 @@ export function useSearch() {
   const all = usePagedList<CircleEntry>((_q, page) => queryCircles({ ...page }), { pageSize: 10, end: 'short', key: 'id' })
   for (const l of [circles, all] as PagedList<CircleEntry, unknown>[]) {
     watch(l.error, (err) => {
-      if (err) toast(err.message)
+      if (err) toast(userMessage(err))
     })
   }
 

@@ -13,13 +13,13 @@ import { onLoad, onReachBottom } from '@/platform/page'
 import log from '@/platform/log'
 import { isSameSession, sessionEpoch } from '@/store/modules/user'
 import type { CommentRow } from '@/components/commentItem'
+import { errorText, userMessage } from '@/utils/errorText'
 
 export const PAGE_SIZE = 8
 
 export type Row = CommentRow & ReplyRow
 
 const relative = (date: unknown) => String(nowDiff(date as string) ?? '')
-const messageOf = (err: unknown) => (err as { message?: string })?.message ?? ''
 
 export function useComment() {
   const store = useStore()
@@ -57,7 +57,7 @@ export function useComment() {
       root = await getByCommentId(id)
     } catch (err) {
       // The page keeps an empty head row and loads no replies.
-      log.warn('comment', 'root did not load', messageOf(err))
+      log.warn('comment', 'root did not load', errorText(err))
       return
     }
     ownInfo.value = { ...(root as unknown as Row), createDate: relative(root.createDate), isZan: !!root.like, isAtten: '' }
@@ -68,7 +68,7 @@ export function useComment() {
           // A follow tapped meanwhile has the newer answer.
           if (ownInfo.value.commentId === root.commentId && isSameSession(since) && !ownInfo.value.isAtten) ownInfo.value.isAtten = String(fid ?? '')
         })
-        .catch((err: unknown) => log.warn('comment', 'isFollow', messageOf(err)))
+        .catch((err: unknown) => log.warn('comment', 'isFollow', errorText(err)))
     }
     nextPage = 1
     await replies.reset()
@@ -116,7 +116,7 @@ export function useComment() {
       done?.clear()
     } catch (err) {
       // The typed text is still in the input: open it again with the reason.
-      toast(messageOf(err))
+      toast(userMessage(err))
       isCommentShow.value = true
     } finally {
       loadModal.value = false
@@ -131,7 +131,7 @@ export function useComment() {
       const r = await followToggle({ userId: root.userId })
       if (r.done && isSameSession(since)) root.isAtten = r.followId
     } catch (err) {
-      log.warn('comment', 'follow', messageOf(err))
+      log.warn('comment', 'follow', errorText(err))
     }
   }
 
@@ -145,7 +145,7 @@ export function useComment() {
       await praise({ id: String(row.commentId), genre: genres.comment, type: praiseTypeOf(!!row.isZan) })
       return isSameSession(since)
     } catch (err) {
-      log.warn('comment', 'praise', messageOf(err))
+      log.warn('comment', 'praise', errorText(err))
       return false
     }
   }

@@ -11,7 +11,7 @@ import { isBusy } from '@/utils/lock'
 import { chooseImage, getImageInfo, previewImage, uploadFile } from '@/utils/media'
 import { toast } from '@/utils'
 import { useSendForm } from '@/composables/useSendForm'
-import { messageOf } from '@/pageSub/login/shared'
+import { errorText, userMessage } from '@/utils/errorText'
 
 export const MAX_PICTURES = 4
 export const SENT_WAIT_MS = 2000
@@ -81,7 +81,7 @@ export function useComplain() {
       const e = entry(id)
       if (e) Object.assign(e, { finished: true, mediaUrl: url, percent: 100 })
     } catch (err) {
-      log.warn(SOURCE, 'evidence upload failed', messageOf(err))
+      log.warn(SOURCE, 'evidence upload failed', errorText(err))
       const e = entry(id)
       if (!e) return
       e.failed = true
@@ -106,7 +106,7 @@ export function useComplain() {
           const e = entry(id)
           if (e) Object.assign(e, { width, height })
         },
-        (err: unknown) => log.warn(SOURCE, 'picture size unknown', messageOf(err)),
+        (err: unknown) => log.warn(SOURCE, 'picture size unknown', errorText(err)),
       )
       void upload(id)
     }
@@ -138,7 +138,7 @@ export function useComplain() {
         accepted = await complain({ businessId: businessId.value, businessType: businessType.value, type: type.value, describe: describe.value, phone: phone.value, imageList })
       } catch (err) {
         // A second tap while the first is on its way shows nothing.
-        if (!isBusy(err)) toast(messageOf(err))
+        if (!isBusy(err)) toast(userMessage(err))
         return null
       }
       if (!accepted) {

@@ -13,6 +13,7 @@ import ui, { type ToastOptions } from '@/platform/ui'
 import { delay, goback, jumpTo, toast } from '@/utils'
 import { useBusy } from '@/utils/lock'
 import { isValidPhone } from '@/utils/validate'
+import { errorText, userMessage } from '@/utils/errorText'
 
 export const TEXT = {
   tooOften: '请不要频繁请求验证码',
@@ -33,16 +34,9 @@ export const AGREEMENT_URLS = {
 /** The resend countdown's step. */
 export const TICK_MS = 1000
 
-/** The message of a failure, for the user. */
-export function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message
-  const e = err as { message?: unknown; errMsg?: unknown } | null
-  return String(e?.message ?? e?.errMsg ?? '')
-}
-
 /** Opens the terms or the privacy page; a failure to open shows its message. */
 export function openAgreement(which: keyof typeof AGREEMENT_URLS): void {
-  jumpTo(AGREEMENT_URLS[which]).catch((err: unknown) => toast(messageOf(err)))
+  jumpTo(AGREEMENT_URLS[which]).catch((err: unknown) => toast(userMessage(err)))
 }
 
 /**
@@ -146,7 +140,7 @@ export async function fetchImageCode(verCode: { img: string; token: string }, so
     verCode.img = 'data:image/png;base64,' + imageBase64
     verCode.token = token
   } catch (err) {
-    log.warn(source, 'image code not fetched', messageOf(err))
+    log.warn(source, 'image code not fetched', errorText(err))
   }
 }
 
@@ -186,7 +180,7 @@ export function useLoginSteps(source: string, captcha: { second: number; step: n
   const countdown = resendCountdown(captcha)
 
   function leave(): Promise<void> {
-    return goback().catch((err: unknown) => log.error(source, 'going back failed', messageOf(err)))
+    return goback().catch((err: unknown) => log.error(source, 'going back failed', errorText(err)))
   }
 
   /**
@@ -216,7 +210,7 @@ export function useLoginSteps(source: string, captcha: { second: number; step: n
         if (sent.seconds > 0) countdown.start()
         return true
       } catch (err) {
-        toast(messageOf(err))
+        toast(userMessage(err))
         if (pause) await delay(1000)
         return false
       } finally {
@@ -245,8 +239,8 @@ export function useLoginSteps(source: string, captcha: { second: number; step: n
         }
         return 'done'
       } catch (err) {
-        log.warn(source, `${run.loading} failed`, messageOf(err))
-        const shown = run.failure?.(err) ?? { title: messageOf(err) || TEXT.loginFailed, icon: 'none' as const }
+        log.warn(source, `${run.loading} failed`, errorText(err))
+        const shown = run.failure?.(err) ?? { title: userMessage(err, TEXT.loginFailed), icon: 'none' as const }
         if (run.pause) {
           ui.showToast(shown)
           await delay(1000)

@@ -17,7 +17,8 @@ import log from '@/platform/log'
 import { existApp, toast } from '@/utils'
 import { isValidPhone } from '@/utils/validate'
 import { usePending } from '@/composables/usePending'
-import { TEXT as SHARED_TEXT, messageOf, openAgreement, useImageCode, useLoginSteps } from './shared'
+import { TEXT as SHARED_TEXT, openAgreement, useImageCode, useLoginSteps } from './shared'
+import { errorText } from '@/utils/errorText'
 
 export type LoginMode = 'phone' | 'account' | 'register'
 
@@ -197,7 +198,7 @@ export function useLoginPlus() {
       wxService = (await oauth.getServices()).find((s) => s.id === 'weixin') ?? null
     } catch (err) {
       wxService = null
-      log.warn('login-plus', 'login services unavailable', messageOf(err))
+      log.warn('login-plus', 'login services unavailable', errorText(err))
     }
   }
 

@@ -6,6 +6,7 @@ import { isBusy, useBusy } from '@/utils/lock'
 import { toast } from '@/utils'
 import log from '@/platform/log'
 import { useNotice } from './useNotice'
+import { userMessage } from '@/utils/errorText'
 
 export const TYPE = 3
 
@@ -76,7 +77,7 @@ export function useCommentNotice() {
       // A second tap while the reply is on its way: nothing to tell.
       if (isBusy(err)) return
       log.warn('notice', 'reply failed', (err as Error)?.message)
-      toast((err as Error)?.message || '回复失败')
+      toast(userMessage(err, '回复失败'))
       return
     }
     cache.delete(String(n.businessId))

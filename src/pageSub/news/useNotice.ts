@@ -7,10 +7,9 @@ import log from '@/platform/log'
 import router from '@/platform/router'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/page'
 import { jumpTo } from '@/utils'
+import { errorText } from '@/utils/errorText'
 
 export const NOTICE_PAGE_SIZE = 10
-
-const errText = (err: unknown) => (err as Error)?.message ?? String(err)
 
 export function useNotice<T>(
   fetch: PagedFetch<T, void>,
@@ -24,7 +23,7 @@ export function useNotice<T>(
     const ok = paged.error.value === null
     if (ok && !marked) {
       marked = true
-      clearUnread(markType()).catch((err: unknown) => log.warn('notice', 'not marked read', errText(err)))
+      clearUnread(markType()).catch((err: unknown) => log.warn('notice', 'not marked read', errorText(err)))
     }
     return ok
   }
@@ -48,5 +47,5 @@ export function useNotice<T>(
 /** Opens a page of the app; a refused link is only logged. */
 export function open(url: string | null): void {
   if (!url) return
-  jumpTo(url).catch((err: unknown) => log.warn('notice', 'page did not open', errText(err)))
+  jumpTo(url).catch((err: unknown) => log.warn('notice', 'page did not open', errorText(err)))
 }

@@ -10,6 +10,7 @@ import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/page'
 import { toast } from '@/utils'
 import { rowKey } from '@/pages/home/follow/useFollow'
 import { praiseRow } from './praiseRow'
+import { userMessage } from '@/utils/errorText'
 
 export const HISTORY_PAGE_SIZE = 10
 const SOURCE = 'history'
@@ -24,7 +25,7 @@ export function useHistory() {
   watch(paged.error, (err) => {
     if (!err) return
     log.warn(SOURCE, 'history page failed', err.message)
-    toast(err.message)
+    toast(userMessage(err))
   })
 
   onLoad(() => void paged.reset())

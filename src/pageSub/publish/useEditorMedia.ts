@@ -10,6 +10,7 @@ import { to } from '@/config/routes'
 import ui from '@/platform/ui'
 import log from '@/platform/log'
 import { compressionFor, MAX_IMAGES, newItem, videoRefusal, VIDEO_MAX_SECONDS, type MediaItem, type NoteForm } from './noteRecord'
+import { userMessage } from '@/utils/errorText'
 
 const SOURCE = 'pageSub/publish/media'
 
@@ -126,7 +127,7 @@ export function useEditorMedia(form: NoteForm) {
   function preVideo(): void {
     const v = form.video
     if (!v) return
-    jumpTo(to.page('/pages/prevideo/prevideo', { src: v.localUrl || v.mediaUrl })).catch((err: unknown) => toast((err as Error)?.message ?? String(err)))
+    jumpTo(to.page('/pages/prevideo/prevideo', { src: v.localUrl || v.mediaUrl })).catch((err: unknown) => toast(userMessage(err)))
   }
 
   return { chooseImage, uploadImg, tapImage, removeImg, chooseVideo, uploadVideo, tapVideo, removeVideo, preVideo }

@@ -20,13 +20,12 @@ import { useSendForm } from '@/composables/useSendForm'
 import ui from '@/platform/ui'
 import { emptyForm, isEmptyDraft, isUntouched, MAX_TOPICS, placeLabel, reduceDraft, reduceNote, revertDraft, revertNote, sameId, validate, type NoteForm } from './noteRecord'
 import { useEditorMedia } from './useEditorMedia'
+import { errorText, userMessage } from '@/utils/errorText'
 
 const SOURCE = 'pageSub/publish/note'
 export const NOT_YOURS = '只能编辑自己的笔记'
 /** The loading toast while a note is on its way. */
 export const PUBLISHING = '发布中...'
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String((err as { errMsg?: string })?.errMsg ?? err ?? ''))
 
 export interface PickerHandle {
   open(): void
@@ -54,7 +53,7 @@ export function useNoteEditor() {
       const list = await getModules({ id: circleId })
       if (asked === modulesAsked) form.modules = Array.isArray(list) ? (list as CircleModule[]) : []
     } catch (err) {
-      log.warn(SOURCE, 'sections not loaded', messageOf(err))
+      log.warn(SOURCE, 'sections not loaded', errorText(err))
     }
   }
 
@@ -85,7 +84,7 @@ export function useNoteEditor() {
     try {
       note = await getById(id)
     } catch (err) {
-      log.warn(SOURCE, 'note not loaded', messageOf(err))
+      log.warn(SOURCE, 'note not loaded', errorText(err))
       return
     }
     if (!isSameSession(session)) return
@@ -112,7 +111,7 @@ export function useNoteEditor() {
       form.id = query.id
       void loadNote(query.id)
     } else {
-      askDrafts().catch((err: unknown) => log.warn(SOURCE, 'drafts', messageOf(err)))
+      askDrafts().catch((err: unknown) => log.warn(SOURCE, 'drafts', errorText(err)))
     }
     channel.on('init_topic', (topic: TopicInfo) => {
       if (topic && typeof topic === 'object') form.topics.push({ ...topic })
@@ -153,8 +152,8 @@ export function useNoteEditor() {
       const chosen = await chooseLocation()
       form.place = { longitude: chosen.longitude, latitude: chosen.latitude, addr: placeLabel(chosen) }
     } catch (err) {
-      if (messageOf(err).includes('fail cancel')) return
-      await authLocation().catch((e: unknown) => log.warn(SOURCE, 'location prompt', messageOf(e)))
+      if (errorText(err).includes('fail cancel')) return
+      await authLocation().catch((e: unknown) => log.warn(SOURCE, 'location prompt', errorText(e)))
     }
   }
 
@@ -172,7 +171,7 @@ export function useNoteEditor() {
         else await publishNote(body)
       } catch (err) {
         ui.hideLoading()
-        return toast(messageOf(err))
+        return toast(userMessage(err))
       }
       ui.hideLoading()
       if (form.drId !== '') void store.dispatch('draft/removeNote', form.drId)
@@ -213,7 +212,7 @@ export function useNoteEditor() {
         done = true
         return goback()
       })
-      .catch((err: unknown) => log.warn(SOURCE, 'leave', messageOf(err)))
+      .catch((err: unknown) => log.warn(SOURCE, 'leave', errorText(err)))
     return true
   }
 

@@ -16,6 +16,7 @@ import { onLoad, onPageScroll, onReachBottom } from '@/platform/page'
 import * as cache from '@/utils/cache'
 import { toast } from '@/utils'
 import { cleanKeyword, pushKeyword, readHistory } from './history'
+import { userMessage } from '@/utils/errorText'
 
 export const SEARCH_PAGE_SIZE = 10
 const SOURCE = 'search'
@@ -90,7 +91,7 @@ export function useSearch() {
     watch(paged.error, (err) => {
       if (!err) return
       log.warn(SOURCE, 'page failed', err.message)
-      toast(err.message)
+      toast(userMessage(err))
     })
   }
 

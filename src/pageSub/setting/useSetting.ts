@@ -10,8 +10,8 @@ import router from '@/platform/router'
 import log from '@/platform/log'
 import { jumpTo, toast } from '@/utils'
 import { usePending } from '@/composables/usePending'
-import { messageOf } from '@/pageSub/login/shared'
 import { authJump as guardedJump } from './authJump'
+import { errorText, userMessage } from '@/utils/errorText'
 
 /** The customer-service user. */
 export const SERVICE_USER_ID = '000000000'
@@ -26,7 +26,7 @@ export function useSetting() {
   const pending = usePending()
 
   function open(url: string): void {
-    jumpTo(url).catch((err: unknown) => toast(messageOf(err)))
+    jumpTo(url).catch((err: unknown) => toast(userMessage(err)))
   }
 
   function authJump(url: string): Promise<void> {
@@ -52,7 +52,7 @@ export function useSetting() {
     try {
       await store.dispatch('user/logout')
     } catch (err) {
-      log.warn(SOURCE, 'logout failed', messageOf(err))
+      log.warn(SOURCE, 'logout failed', errorText(err))
       return
     }
     await router.reLaunch(unauthPath)

@@ -5,7 +5,7 @@
 import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import { getById, NOTE_GONE, relatedVideos, remove as removeNote, userVideos } from '@/api/dynamic'
-import { userMessage } from '@/api/shape'
+import { userMessage } from '@/utils/errorText'
 import { genres, praise, praiseTypeOf } from '@/api/praise'
 import { starAny } from '@/api/star'
 import { followToggle } from '@/api/follow'

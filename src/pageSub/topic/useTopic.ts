@@ -15,6 +15,7 @@ import { toast } from '@/utils'
 import { rowKey } from '@/pages/home/follow/useFollow'
 import { praiseRow } from '../note/praiseRow'
 import { openNoteEditor } from '../publish/open'
+import { userMessage } from '@/utils/errorText'
 
 export const TOPIC_PAGE_SIZE = 10
 const SOURCE = 'topic'
@@ -87,7 +88,7 @@ export function useTopic() {
       await openNoteEditor(store, { topic: { ...info.value, topicId: String(info.value.topicId ?? id.value), topicName: String(info.value.topicName ?? '') } })
     } catch (err) {
       log.warn(SOURCE, 'editor did not open', err)
-      toast(err instanceof Error ? err.message : String(err))
+      toast(userMessage(err))
     }
   }
 

@@ -20,6 +20,7 @@ import log from '@/platform/log'
 import { onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from '@/platform/page'
 import type { TabApi } from '@/pages/index/tabs'
 import type { CardInfo } from './card'
+import { userMessage } from '@/utils/errorText'
 
 const SOURCE = 'profile'
 export const FOLLOW_BUSY = '操作频繁稍等-下'
@@ -112,7 +113,7 @@ export function useProfile(parts: () => Record<'note' | 'star' | 'like', Part | 
         }
       })
     } catch (err) {
-      toast(err instanceof Error ? err.message : String(err))
+      toast(userMessage(err))
     }
   }
 

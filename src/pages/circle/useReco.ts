@@ -7,6 +7,7 @@ import bus from '@/platform/bus'
 import { usePagedList } from '@/composables/usePagedList'
 import { toast } from '@/utils'
 import { useMembership } from './useMembership'
+import { userMessage } from '@/utils/errorText'
 
 export interface SortEntry {
   label: string
@@ -28,7 +29,7 @@ export function useReco() {
 
   const circles = usePagedList<CircleEntry, Query>((q, page) => queryCircles({ isRec: q.isRec, groupId: q.groupId, ...page }), { pageSize: 10, end: 'short', key: 'id' })
   watch(circles.error, (err) => {
-    if (err) toast(err.message)
+    if (err) toast(userMessage(err))
   })
 
   const membership = useMembership()
@@ -41,7 +42,7 @@ export function useReco() {
       sorts.value = [HOT, ...groups.map((g): SortEntry => ({ label: g.name, value: g.id, isRec: 0 }))]
     } catch (err) {
       // Without categories the column keeps "热门推荐" alone and no circles load.
-      toast(err instanceof Error ? err.message : String(err))
+      toast(userMessage(err))
       return
     }
     await reset()

@@ -13,6 +13,7 @@ import { usePending } from '@/composables/usePending'
 import type { Conversation } from '@/store/modules/chat'
 import { jumpTo, openNetworkSetting } from '@/utils'
 import { getNetworkType } from '@/utils/network'
+import { errorText } from '@/utils/errorText'
 
 export const LOGIN_SUCCESS_EVENT = 'im_login_success'
 
@@ -28,8 +29,6 @@ export function tipText(isConnected: boolean, online: boolean): string {
   if (!online) return '连接已断开，点击重试'
   return ''
 }
-
-const errText = (err: unknown) => (err as Error)?.message ?? String(err)
 
 export function useNews() {
   const store = useStore()
@@ -48,7 +47,7 @@ export function useNews() {
   }
 
   function onLogin(): void {
-    globalData.chat?.offline().catch((err: unknown) => log.warn('news', 'offline request failed', errText(err)))
+    globalData.chat?.offline().catch((err: unknown) => log.warn('news', 'offline request failed', errorText(err)))
   }
 
   let loaded = false
@@ -61,14 +60,14 @@ export function useNews() {
       const { networkType } = await getNetworkType()
       if (networkType === 'none') isConnected.value = false
     } catch (err) {
-      log.log('news', 'network type unknown', errText(err))
+      log.log('news', 'network type unknown', errorText(err))
     }
   }
 
   function show(): void {
     // Shown as a page of its own while logged out, there are no counts to ask for.
     if (!store.getters['user/token']) return
-    store.dispatch('user/fetchUnread').catch((err: unknown) => log.log('news', 'unread not refreshed', errText(err)))
+    store.dispatch('user/fetchUnread').catch((err: unknown) => log.log('news', 'unread not refreshed', errorText(err)))
   }
 
   function dispose(): void {
@@ -82,15 +81,15 @@ export function useNews() {
     } catch {
       return
     }
-    await jumpTo(url).catch((err: unknown) => log.warn('news', 'page did not open', errText(err)))
+    await jumpTo(url).catch((err: unknown) => log.warn('news', 'page did not open', errorText(err)))
   }
 
   function openNotice(): void {
-    jumpTo(to.page('/pageSub/notice/notice')).catch((err: unknown) => log.warn('news', 'notices did not open', errText(err)))
+    jumpTo(to.page('/pageSub/notice/notice')).catch((err: unknown) => log.warn('news', 'notices did not open', errorText(err)))
   }
 
   function openChat(item: Conversation): void {
-    jumpTo(to.chat(item.userId)).catch((err: unknown) => log.warn('news', 'chat did not open', errText(err)))
+    jumpTo(to.chat(item.userId)).catch((err: unknown) => log.warn('news', 'chat did not open', errorText(err)))
   }
 
   async function reconnect(): Promise<void> {
@@ -105,7 +104,7 @@ export function useNews() {
       if (!store.hasModule('chat')) await store.dispatch('loadChat')
       await store.dispatch('chat/loginChat')
     } catch (err) {
-      log.warn('news', 'reconnect failed', errText(err))
+      log.warn('news', 'reconnect failed', errorText(err))
     } finally {
       netTip.loading = false
     }
@@ -124,7 +123,7 @@ export function useNews() {
     try {
       await list[index]?.run(item)
     } catch (err) {
-      log.warn('news', 'sheet action failed', errText(err))
+      log.warn('news', 'sheet action failed', errorText(err))
     }
   }
 

@@ -5,12 +5,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { useStore } from 'vuex'
 import { isSameSession, sessionEpoch } from '@/store/modules/user'
 import { checkEnum, getById, isCheckState, NOTE_GONE, remove, type DynamicDetail } from '@/api/dynamic'
-import { userMessage } from '@/api/shape'
 import { genres, isPraised, praise, praiseTypeOf } from '@/api/praise'
 import { starAny } from '@/api/star'
 import { followToggle } from '@/api/follow'
 import { to } from '@/config/routes'
-import { isBusy, PAGE_BUSY, useBusy } from '@/utils/lock'
+import { PAGE_BUSY, useBusy } from '@/utils/lock'
 import { copy, delay, demoIntercept, goback, jumpTo, toast } from '@/utils'
 import { previewImage } from '@/utils/media'
 import { openLocation } from '@/utils/location'
@@ -22,6 +21,7 @@ import ui from '@/platform/ui'
 import log from '@/platform/log'
 import { openNoteEditor } from '@/pageSub/publish/open'
 import { usePending } from '@/composables/usePending'
+import { errorText, userMessage } from '@/utils/errorText'
 
 export const FREQUENT = '操作频繁稍等-下'
 const THEME = 'var(--theme-color)'
@@ -35,10 +35,6 @@ const DELETE: AbilityRow = { icon: 'iconfont icon-shanchu', class: '', title: '�
 export function swiperHeight(images: { width?: unknown; height?: unknown }[] | undefined): number {
   const sized = (images ?? []).find((p) => Number(p.width) > 0 && Number(p.height) > 0)
   return sized ? (750 * Number(sized.height)) / Number(sized.width) : 400
-}
-
-function messageOf(err: unknown): string {
-  return (err as { message?: string })?.message ?? ''
 }
 
 export function useNote() {
@@ -98,7 +94,7 @@ export function useNote() {
     try {
       await busy.run(fn)
     } catch (err) {
-      toast(messageOf(err))
+      toast(userMessage(err))
     }
   }
 
@@ -139,7 +135,7 @@ export function useNote() {
       if (r.done) note.attentionId = r.followId
       else if (r.reason === 'pending') toast(FREQUENT)
     } catch (err) {
-      toast(messageOf(err))
+      toast(userMessage(err))
     }
   }
 
@@ -156,7 +152,7 @@ export function useNote() {
     try {
       await deleteBusy.run(() => remove(id.value))
     } catch (err) {
-      return toast(isBusy(err) ? err.message : messageOf(err))
+      return toast(userMessage(err))
     }
     bus.$emit('removed_note', id.value)
     ui.showToast({ title: '删除成功', icon: 'success', mask: true, duration: 1000 })
@@ -175,7 +171,7 @@ export function useNote() {
     // The editor answers "notePublished" after the change is saved: the page
     // then shows the note as it is now.
     const noteId = id.value
-    openNoteEditor(store, { id: noteId, onPublished: () => void load(noteId) }).catch((err: unknown) => log.warn('note', 'editor did not open', messageOf(err)))
+    openNoteEditor(store, { id: noteId, onPublished: () => void load(noteId) }).catch((err: unknown) => log.warn('note', 'editor did not open', errorText(err)))
   }
 
   async function dislike(): Promise<void> {
@@ -183,7 +179,7 @@ export function useNote() {
   }
 
   function complain(): void {
-    jumpTo(to.complain(1, id.value)).catch((err: unknown) => toast(messageOf(err)))
+    jumpTo(to.complain(1, id.value)).catch((err: unknown) => toast(userMessage(err)))
   }
 
   const shareContent = () => shareOf.note(info.value ?? { dynamicId: id.value })

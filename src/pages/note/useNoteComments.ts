@@ -15,6 +15,7 @@ import { isSameSession, sessionEpoch } from '@/store/modules/user'
 import ui from '@/platform/ui'
 import type { NotePage } from './useNote'
 import { FREQUENT } from './useNote'
+import { userMessage } from '@/utils/errorText'
 
 export const PAGE_SIZE = 5
 export const REPLY_BATCH = 5
@@ -41,8 +42,6 @@ export function repliesFooter(c: NoteComment): string {
   if (c.nomore) return ''
   return c.offset > REPLY_BATCH ? '展开更多回复' : '展开' + (Number(c.replyCount) - c.offset) + '条回复'
 }
-
-const messageOf = (err: unknown) => (err as { message?: string })?.message ?? ''
 
 export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' | 'userId' | 'userInfo' | 'pending' | 'needLogin' | 'loaded'>) {
   const paged = usePagedList<NoteComment, string>(async (noteId, p) => (await getComments({ id: noteId, ...p })).map(decorate), { pageSize: PAGE_SIZE, end: 'short', key: 'commentId' })
@@ -85,13 +84,13 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
   async function moreComments(): Promise<void> {
     if (paged.loading.value || paged.nomore.value) return
     await paged.more()
-    if (paged.error.value) toast(paged.error.value.message)
+    if (paged.error.value) toast(userMessage(paged.error.value))
   }
 
   async function resetComments(): Promise<void> {
     fresh.value = []
     await paged.reset(page.id.value)
-    if (paged.error.value) toast(paged.error.value.message)
+    if (paged.error.value) toast(userMessage(paged.error.value))
   }
 
   async function moreReplies(c: NoteComment): Promise<void> {
@@ -111,7 +110,7 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
         }
       })
     } catch (err) {
-      toast(messageOf(err))
+      toast(userMessage(err))
     } finally {
       update(c.commentId, () => ({ loading: false }))
     }
@@ -158,7 +157,7 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
       input.show = false
     } catch (err) {
       // The sheet stays open with the text, so nothing typed is lost.
-      toast(messageOf(err))
+      toast(userMessage(err))
     } finally {
       sending.value = false
     }
@@ -171,7 +170,7 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
     if (index === null) return
     const act = entries[index]?.act
     if (act === 'del') await delComment(target, host)
-    else if (act === 'report') jumpTo(to.complain('评论', target.commentId)).catch((err: unknown) => toast(messageOf(err)))
+    else if (act === 'report') jumpTo(to.complain('评论', target.commentId)).catch((err: unknown) => toast(userMessage(err)))
     else if (act === 'reply') openInput(target, host ?? (target as NoteComment))
   }
 
@@ -210,7 +209,7 @@ export function useNoteComments(page: Pick<NotePage, 'id' | 'info' | 'isLogin' |
         else update(target.commentId, (c) => flip(c))
       })
     } catch (err) {
-      toast(messageOf(err))
+      toast(userMessage(err))
     }
   }
 

@@ -20,6 +20,7 @@ import {
   UPDATE_CUR_ID,
 } from '../mutationTypes'
 import { isSameSession, sessionEpoch } from './user'
+import { errorText } from '@/utils/errorText'
 
 /** Storage key prefix; the user id follows. */
 export const CONVERSATIONS_KEY = 'conversations_'
@@ -78,8 +79,6 @@ function ownId(rootState: SessionRoot): string | undefined {
   const id = rootState?.user?.userInfo?.userId
   return id === undefined || id === null || id === '' ? undefined : String(id)
 }
-
-const errText = (err: unknown) => (err as Error)?.message ?? String(err)
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -253,7 +252,7 @@ async function writeMap(userId: string, map: Record<string, Conversation>): Prom
     await cache.set(CONVERSATIONS_KEY + userId, storedForm(map))
     lastSaveFailure = ''
   } catch (err) {
-    const cause = errText(err)
+    const cause = errorText(err)
     if (cause === lastSaveFailure) return
     lastSaveFailure = cause
     log.error('chat', 'saving conversations failed', cause)
@@ -316,7 +315,7 @@ function refetchProfile(state: ChatState, commit: (type: string, payload: unknow
       commit(UPDATE_CONVERSATION, { ...rest, userInfo: profileOf(userId, p as Partial<ConversationUser>) })
       scheduleSave(state, own)
     })
-    .catch((err) => log.warn('chat', 'profile still unavailable', errText(err)))
+    .catch((err) => log.warn('chat', 'profile still unavailable', errorText(err)))
     .finally(() => refetching.delete(userId))
 }
 
@@ -384,11 +383,11 @@ const chat: Module<ChatState, any> = {
         try {
           reply = await IM.login({ token, userId })
         } catch (err) {
-          log.warn('chat', 'IM login failed', errText(err))
+          log.warn('chat', 'IM login failed', errorText(err))
         }
       }
       if (!reply) throw new Error('连接失败')
-      IM.offline().catch((err) => log.warn('chat', 'offline request failed', errText(err)))
+      IM.offline().catch((err) => log.warn('chat', 'offline request failed', errorText(err)))
       return reply
     },
 
@@ -405,7 +404,7 @@ const chat: Module<ChatState, any> = {
       try {
         await IM.logout()
       } catch (err) {
-        log.warn('chat', 'IM logout', errText(err))
+        log.warn('chat', 'IM logout', errorText(err))
       }
     },
 
@@ -469,7 +468,7 @@ const chat: Module<ChatState, any> = {
         try {
           conv = current(state, from, await ensureConversation(state, from))
         } catch (err) {
-          log.warn('chat', 'message dropped: no profile of the sender', errText(err))
+          log.warn('chat', 'message dropped: no profile of the sender', errorText(err))
           return
         }
         if (!isSameSession(session) || ownId(root) !== own) return
@@ -503,7 +502,7 @@ const chat: Module<ChatState, any> = {
       if (!isSameSession(session) || ownId(root) !== own) return
       peers.forEach((peer, i) => {
         const got = found[i]
-        if (got.status === 'rejected') log.warn('chat', 'no profile of an offline sender yet', errText(got.reason))
+        if (got.status === 'rejected') log.warn('chat', 'no profile of an offline sender yet', errorText(got.reason))
         const conv = current(state, peer, got.status === 'fulfilled' ? got.value : placeholder(peer))
         const raw = friends[peer]
         const list = Array.isArray(raw) ? raw.filter(isRecord) : []

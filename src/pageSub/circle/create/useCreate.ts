@@ -9,13 +9,13 @@ import { CIRCLE_COVENANT_ID } from '@/config/rules'
 import { unauthPath } from '@/config/paths'
 import { to } from '@/config/routes'
 import { AVATAR_CROP, cropPicture } from '@/pageSub/archive/cropResult'
-import { messageOf } from '@/pageSub/login/shared'
 import { uploadFile } from '@/utils/media'
 import { goback, jumpTo, toast } from '@/utils'
 import { useSendForm } from '@/composables/useSendForm'
 import { onBackPress, onLoad, onUnload } from '@/platform/page'
 import { router } from '@/platform/router'
 import log from '@/platform/log'
+import { errorText, userMessage } from '@/utils/errorText'
 
 const SOURCE = 'circle/create'
 const FORM_ROUTE = 'pageSub/circle/create/archive'
@@ -49,20 +49,20 @@ export function useIntro() {
 
   /** The covenant opens above the intro; the tick stays as it was. */
   function openCovenant(): void {
-    jumpTo(to.agreement(CIRCLE_COVENANT_ID)).catch((err: unknown) => log.warn(SOURCE, 'covenant did not open', messageOf(err)))
+    jumpTo(to.agreement(CIRCLE_COVENANT_ID)).catch((err: unknown) => log.warn(SOURCE, 'covenant did not open', errorText(err)))
   }
 
   function start(): void {
     // The login page opens above the intro, so the tick is still there on return.
     if (!store.getters['user/isLogin']) {
-      jumpTo(unauthPath).catch((err: unknown) => log.warn(SOURCE, 'login page did not open', messageOf(err)))
+      jumpTo(unauthPath).catch((err: unknown) => log.warn(SOURCE, 'login page did not open', errorText(err)))
       return
     }
     if (!agree.value) {
       toast(TEXT.agreeFirst)
       return
     }
-    router.redirectTo(to.page('/pageSub/circle/create/archive')).catch((err: unknown) => toast(messageOf(err)))
+    router.redirectTo(to.page('/pageSub/circle/create/archive')).catch((err: unknown) => toast(userMessage(err)))
   }
 
   return { agree, toggle, openCovenant, start }
@@ -101,7 +101,7 @@ export function useCreateForm() {
   onLoad(() => {
     getCategory()
       .then((groups) => (sorts.value = groups ?? []))
-      .catch((err: unknown) => log.warn(SOURCE, 'categories not fetched', messageOf(err)))
+      .catch((err: unknown) => log.warn(SOURCE, 'categories not fetched', errorText(err)))
   })
   onUnload(() => {
     closed = true
@@ -122,7 +122,7 @@ export function useCreateForm() {
   /** Back on panel 2 shows panel 1; on panel 1 it leaves the page. */
   function back(): void {
     if (step.value === 1) step.value = 0
-    else goback().catch((err: unknown) => log.warn(SOURCE, 'going back failed', messageOf(err)))
+    else goback().catch((err: unknown) => log.warn(SOURCE, 'going back failed', errorText(err)))
   }
 
   onBackPress(() => {
@@ -141,7 +141,7 @@ export function useCreateForm() {
       // A later pick may have taken the box meanwhile; it keeps it.
       if (cover.value === path) cover.value = url
     } catch (err) {
-      log.warn(SOURCE, 'cover upload failed', messageOf(err))
+      log.warn(SOURCE, 'cover upload failed', errorText(err))
       if (cover.value === path) {
         cover.value = settled
         toast(TEXT.uploadFailed)
@@ -152,7 +152,7 @@ export function useCreateForm() {
   }
 
   function chooseCover(): void {
-    cropPicture(AVATAR_CROP, (path) => void useCover(path)).catch((err: unknown) => log.warn(SOURCE, 'crop page did not open', messageOf(err)))
+    cropPicture(AVATAR_CROP, (path) => void useCover(path)).catch((err: unknown) => log.warn(SOURCE, 'crop page did not open', errorText(err)))
   }
 
   async function create(): Promise<void> {
@@ -167,7 +167,7 @@ export function useCreateForm() {
       try {
         id = String(await createCircle({ name: name.value, coverImage: cover.value, groupId: sortId.value }))
       } catch (err) {
-        error.value = messageOf(err) || '未知的错误'
+        error.value = userMessage(err)
         return null
       }
       return {
@@ -176,7 +176,7 @@ export function useCreateForm() {
         leave: () => {
           // Only while the form is still the page shown: a redirect replaces the top page.
           if (closed || router.getCurrentPages().at(-1)?.route !== FORM_ROUTE) return
-          router.redirectTo(to.circle(id)).catch((err: unknown) => log.warn(SOURCE, 'circle page did not open', messageOf(err)))
+          router.redirectTo(to.circle(id)).catch((err: unknown) => log.warn(SOURCE, 'circle page did not open', errorText(err)))
         },
       }
     })

@@ -9,6 +9,7 @@ import { jumpTo, toast } from '@/utils'
 import { to } from '@/config/routes'
 import router from '@/platform/router'
 import log from '@/platform/log'
+import { userMessage } from '@/utils/errorText'
 
 export const RELATION_PAGE_SIZE = 20
 export const SEARCH_WAIT_MS = 500
@@ -29,7 +30,7 @@ export function useRelationList(kind: 'follow' | 'fans', userId: () => string) {
     const err = paged.error.value
     if (err) {
       log.warn('relations', `${kind} page failed`, err.message)
-      toast(err.message)
+      toast(userMessage(err))
     }
   }
 

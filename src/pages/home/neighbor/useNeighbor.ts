@@ -14,6 +14,7 @@ import ui from '@/platform/ui'
 import { jumpTo } from '@/utils'
 import { authLocation, distance, getLocation } from '@/utils/location'
 import { LOCATION_PROMPT } from '../near/useNear'
+import { userMessage } from '@/utils/errorText'
 
 export const DEFAULT_CENTRE = { longitude: 116.39706154720024, latitude: 39.91740760051446 }
 export const USERS_PAGE_SIZE = 40
@@ -197,7 +198,7 @@ export function useNeighbor() {
   }
 
   function openUser(userId: string): void {
-    jumpTo(to.profile(userId)).catch((err: unknown) => ui.showToast(err instanceof Error ? err.message : String(err)))
+    jumpTo(to.profile(userId)).catch((err: unknown) => ui.showToast(userMessage(err)))
   }
 
   function onMarkertap(id: number): void {
