@@ -6,6 +6,7 @@
 // `deliver` (development tools and tests). Local notifications use the
 // browser's Notification API when the user allows it, and are recorded.
 import { LocalNotifications } from '@capacitor/local-notifications'
+import * as keys from '@/config/storageKeys'
 import log from './log'
 
 /** A push message as the push service delivers it. */
@@ -37,7 +38,7 @@ export interface LocalMessageOptions {
 type ReceiveFn = (message: PushMessage) => void
 type ClickFn = (payload: unknown) => void
 
-const CLIENT_ID_KEY = 'lirvo.pushClientId'
+const CLIENT_ID_KEY = keys.pushClientId
 
 const receiveFns = new Set<ReceiveFn>()
 const clickFns = new Set<ClickFn>()

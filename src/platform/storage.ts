@@ -6,12 +6,13 @@
 // own prefix.
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import * as keys from '@/config/storageKeys'
 import log from './log'
 
 const WEB_PREFIX = 'CapacitorStorage.'
 
 /** Keys kept in the secure store on a phone. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['token'])
+export const SECURE_KEYS: ReadonlySet<string> = new Set([keys.token])
 
 const isSecure = (key: string): boolean => SECURE_KEYS.has(key) && Capacitor.isNativePlatform()
 

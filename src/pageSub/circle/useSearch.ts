@@ -5,13 +5,14 @@ import { ref, watch } from 'vue'
 import { queryCircles, type CircleEntry } from '@/api/circle'
 import bus from '@/platform/bus'
 import * as cache from '@/utils/cache'
+import { circle_search_history } from '@/config/storageKeys'
 import { toast } from '@/utils'
 import { pushKeyword, readHistory } from '@/utils/searchHistory'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { useMembership } from '@/pages/circle/useMembership'
 import { userMessage } from '@/utils/errorText'
 
-export const HISTORY_KEY = 'circle_search_history'
+export const HISTORY_KEY = circle_search_history
 
 /** The history after searching `k`: the app's one history rule. */
 export const remember = pushKeyword

@@ -2,6 +2,7 @@
 // and the lines of the order being created. The cart is stored under
 // "shoppingCart" without the check flags, which live in memory only.
 import type { Module } from 'vuex'
+import { isRecord } from '@/api/shape'
 import * as keys from '@/config/storageKeys'
 import log from '@/platform/log'
 import * as cache from '@/utils/cache'
@@ -35,8 +36,6 @@ export interface CartState {
 export const QUANTITY_MAX = 999
 /** The highest unit price, in yuan, a cart line may carry; anything above is a damaged value. */
 export const PRICE_MAX = 1_000_000
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A number kept as a number; a numeric text ("12.5") counts; negative, too large or anything else is undefined. */
 function amount(v: unknown, max = PRICE_MAX): number | undefined {

@@ -6,7 +6,9 @@
 // messages costs one write and closing the app right after loses nothing.
 import { toRaw } from 'vue'
 import type { Module } from 'vuex'
+import { isRecord } from '@/api/shape'
 import { getUserProfile } from '@/api/user'
+import * as keys from '@/config/storageKeys'
 import IM from '@/IM'
 import type { FriendsData, Message, Reply } from '@/IM'
 import bus from '@/platform/bus'
@@ -23,7 +25,7 @@ import { isSameSession, sessionEpoch } from './user'
 import { errorText } from '@/utils/errorText'
 
 /** Storage key prefix; the user id follows. */
-export const CONVERSATIONS_KEY = 'conversations_'
+export const CONVERSATIONS_KEY = keys.conversations
 
 /** The global event raised for each message from another user. */
 export const CHAT_RECEIVE_EVENT = 'chat_receive'
@@ -79,8 +81,6 @@ function ownId(rootState: SessionRoot): string | undefined {
   const id = rootState?.user?.userInfo?.userId
   return id === undefined || id === null || id === '' ? undefined : String(id)
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 // Names that would reach an object's prototype if a peer id ever met a plain object.
 const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])

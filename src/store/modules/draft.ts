@@ -2,6 +2,8 @@
 // "draft_note_" + user id and never sent to a server. Every change replaces
 // the whole list, in memory and in storage.
 import type { Module } from 'vuex'
+import { isRecord } from '@/api/shape'
+import * as keys from '@/config/storageKeys'
 import * as cache from '@/utils/cache'
 import log from '@/platform/log'
 import { UPDATE_NOTES } from '../mutationTypes'
@@ -10,7 +12,7 @@ import { isSameSession, sessionEpoch } from './user'
 
 export { UPDATE_NOTES }
 
-export const DRAFT_KEY = 'draft_note_'
+export const DRAFT_KEY = keys.draft_note
 
 export interface DraftNote {
   id: number | string
@@ -36,7 +38,6 @@ export interface DraftState {
 // Ids come back from routes as texts: "170…" and 170… are the same draft.
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const validId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 const isText = (v: unknown) => typeof v === 'string'
 const isList = (v: unknown) => Array.isArray(v)

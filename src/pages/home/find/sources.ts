@@ -1,12 +1,13 @@
 // Where the find tab's three kinds of feed get their pages.
 import { cardList, getHomeNotes, getListByTopic, type DynamicInfo } from '@/api/dynamic'
 import cache from '@/utils/cache'
+import { first_rec_page } from '@/config/storageKeys'
 import log from '@/platform/log'
 import type { FeedSource } from './useVirtualFeed'
 import { PAGE_SIZE } from './virtual'
 
-/** Where the recommended feed stopped: {time (ms), pageNo (the page asked next)}. */
-export const FIRST_REC_PAGE = 'first_rec_page'
+/** Where the recommended feed stopped. */
+export const FIRST_REC_PAGE = first_rec_page
 /** A resume point older than this is not used. */
 export const REC_RESUME_MS = 21600000
 
