@@ -215,6 +215,7 @@ describe('comment row and reply input', () => {
     const w = mount(commentItem, { props: { item: row, busId: 'n1' }, global: { plugins: [store] } })
     await w.find('.ci__reply').trigger('click')
     expect(w.emitted('onReply')![0]).toEqual([{ detail: expect.objectContaining({ commentId: 'c1', busId: 'n1' }) }])
+    expect(row).not.toHaveProperty('busId')
     const lz = mount(commentItem, { props: { item: item({ isAtten: 'f9' }), isLz: true }, global: { plugins: [store] } })
     expect(lz.text()).toContain('楼主')
     expect(lz.find('.ci__atten').text()).toBe('查看')
