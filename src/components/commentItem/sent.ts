@@ -34,15 +34,15 @@ export function sentComment(r: NewComment, me: Sender): CommentInfo {
   }
 }
 
-/** A new reply to `target` (a comment or a reply) in the thread `parentId`. */
-export function sentReply(r: NewReply, me: Sender, target: { userId: string; userName: string }, parentId: string = r.parentId): ReplyInfo {
+/** A new reply to `target` (a comment or a reply). */
+export function sentReply(r: NewReply, me: Sender, target: { userId: string; userName: string }): ReplyInfo {
   return {
     avatarUrl: me.avatarUrl ?? '',
     userId: me.userId ?? '',
     userName: me.userName ?? '',
     commentId: r.commentId,
     content: r.content,
-    parentId,
+    parentId: r.parentId,
     createRegion: r.createRegion,
     createDate: nowText(),
     like: false,
