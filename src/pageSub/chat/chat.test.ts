@@ -156,7 +156,8 @@ describe('chat page', () => {
     await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
     await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
 
-    const send = vi.spyOn(IM, 'send').mockRejectedValueOnce(new Error('发送失败'))
+    // The connection drops as the message goes out: the server never has it.
+    await imScript(myToken, 'chat', { destroy: true })
     await type('第一条[微笑]')
     await page().find('[data-test="send"]').trigger('click')
     // Emptied at once, before the send has ended: a second tap sends nothing.
@@ -166,7 +167,6 @@ describe('chat page', () => {
     await vi.waitFor(() => expect(page().find('[data-test="msg-fail"]').exists()).toBe(true))
     expect(texts()).toEqual(['第一条'])
     expect(page().find('[data-test="msg-text"] img').exists()).toBe(true)
-    send.mockRestore()
 
     // A busy machine can drop the connection for a moment; the resend is tried once it is back.
     await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
