@@ -161,11 +161,17 @@ function plainConversation(id: string, c: Record<string, unknown>, bound: boolea
   }
   if (c.profilePending === true) conv.profilePending = true
   const unsent = bound ? storedUnsent(c.unsent) : readUnsent(c.unsent, id)
-  if (unsent) {
-    conv.unsent = unsent
+  if (unsent) conv.unsent = unsent
+  if (bound) {
+    // A last message that is kept for this run only (its uploads were not done)
+    // is not what the chat holds after a restart: the newest stored one is.
+    const lastId = conv.lastMessage?.id
+    const runOnly = Array.isArray(c.unsent) && c.unsent.some((m) => isRecord(m) && m.id === lastId) && !unsent?.some((m) => m.id === lastId)
+    if (runOnly && unsent?.length) conv.lastMessage = storedMessage(unsent[unsent.length - 1], true)
+  } else if (unsent) {
     // A kept message that is the last one is that same object again, so the row shows its mark.
     const last = unsent.find((m) => m.id === conv.lastMessage?.id)
-    if (!bound && last) conv.lastMessage = last
+    if (last) conv.lastMessage = last
   }
   return conv
 }
