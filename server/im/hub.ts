@@ -12,6 +12,9 @@
 // connection. Scripts keyed by token keep parallel test files apart.
 // POST /__stub/im/forget {users: [a, b]} drops what the two said to each other.
 //
+// Every chat frame gets one echo (command 12) naming it by its `to` and its
+// sender's `createTime`; a frame sent again is echoed again, not stored twice.
+//
 // The server stamps every message with its own clock (never the sender's) and
 // delivers only to users of the business server.
 import { randomUUID, timingSafeEqual } from 'node:crypto'
@@ -36,6 +39,8 @@ export const REFUSED_CLOSE = 1008
 const MAX_FRAME = 64 * 1024
 /** Kept per pair of users and per offline queue; older messages fall off. */
 const KEEP = 1000
+/** Recent chat frames remembered per sender, so a frame sent again is not stored twice. */
+const KEEP_SENT = 1000
 const MAX_PAGE = 100
 
 export interface StoredMessage {
@@ -83,6 +88,8 @@ export class ImHub {
   private readonly history = new Map<string, StoredMessage[]>()
   /** undelivered messages by receiver, oldest first */
   private readonly offline = new Map<string, StoredMessage[]>()
+  /** the message each recent chat frame became, by sender, under frameKey */
+  private readonly sent = new Map<string, Map<string, StoredMessage>>()
 
   private seeded = false
   /** the last time stamped on a message: stamps only go up, so no two messages tie */
@@ -100,6 +107,8 @@ export class ImHub {
     ]) {
       const queue = this.offline.get(to)
       if (queue) this.offline.set(to, queue.filter((m) => m.from !== from))
+      const mine = this.sent.get(from)
+      for (const [key, m] of mine ?? []) if (m.to === to) mine!.delete(key)
     }
   }
 
@@ -200,28 +209,42 @@ export class ImHub {
   /** The sender of a frame: the session's user. A frame naming another sender is refused. */
   private sender(c: Conn, f: Record<string, unknown>, echo: number): string | undefined {
     if (!c.userId) {
-      this.send(c, { command: echo, code: CODE.NOT_LOGGED_IN, msg: '尚未登录' })
+      this.send(c, { command: echo, code: CODE.NOT_LOGGED_IN, msg: '尚未登录', data: echoOf(f) })
       return undefined
     }
     const claimed = f.from
     if (claimed !== undefined && claimed !== null && claimed !== '' && String(claimed) !== c.userId) {
-      this.send(c, { command: echo, code: CODE.FRAME_REFUSED, msg: '发送者不符' })
+      this.send(c, { command: echo, code: CODE.FRAME_REFUSED, msg: '发送者不符', data: echoOf(f) })
       return undefined
     }
     return c.userId
   }
 
+  /**
+   * A chat frame: stored, delivered, and answered with its echo (command 12),
+   * which names the frame by its `to` and its sender's `createTime`, and says
+   * what the server made of it (`id`, `serverTime`). A frame sent again (the
+   * same sender, receiver, sender's time, type and content) is the message
+   * the server has already: it is echoed again, never stored twice.
+   */
   private chat(c: Conn, f: Record<string, unknown>): void {
     this.seedHistory()
     const from = this.sender(c, f, COMMAND.chatEcho)
     if (!from) return
     const to = idText(f.to)
+    const echo = echoOf(f)
     if (!to || typeof f.content !== 'string' || typeof f.msgType !== 'number') {
-      this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '消息不完整' })
+      this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '消息不完整', data: echo })
       return
     }
     if (!this.isUser(to)) {
-      this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '用户不存在' })
+      this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '用户不存在', data: echo })
+      return
+    }
+    const key = typeof f.createTime === 'number' ? frameKey(to, f.createTime, f.msgType, f.content) : undefined
+    const known = key ? this.sent.get(from)?.get(key) : undefined
+    if (known) {
+      this.send(c, { command: COMMAND.chatEcho, code: CODE.OK, msg: 'ok', data: { ...echo, id: known.id, serverTime: known.createTime } })
       return
     }
     const m: StoredMessage = {
@@ -239,13 +262,21 @@ export class ImHub {
       extras: f.extras && typeof f.extras === 'object' && !Array.isArray(f.extras) ? (f.extras as Record<string, unknown>) : {},
     }
     push(this.history, pairKey(from, to), m)
+    if (key) this.remember(from, key, m)
     const receivers = this.online.get(to)
     if (receivers && receivers.size > 0) {
       for (const r of receivers) this.send(r, { command: COMMAND.chat, code: CODE.OK, msg: 'ok', data: m })
     } else {
       push(this.offline, to, m)
     }
-    this.send(c, { command: COMMAND.chatEcho, code: CODE.OK, msg: 'ok', data: { id: m.id, to, createTime: m.createTime } })
+    this.send(c, { command: COMMAND.chatEcho, code: CODE.OK, msg: 'ok', data: { ...echo, id: m.id, serverTime: m.createTime } })
+  }
+
+  private remember(from: string, key: string, m: StoredMessage): void {
+    let mine = this.sent.get(from)
+    if (!mine) this.sent.set(from, (mine = new Map()))
+    mine.set(key, m)
+    if (mine.size > KEEP_SENT) mine.delete(mine.keys().next().value as string)
   }
 
   private penetrate(c: Conn, f: Record<string, unknown>): void {
@@ -342,6 +373,16 @@ export class ImHub {
   private send(c: Conn, frame: unknown): void {
     if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify(frame))
   }
+}
+
+/** What an echo names of the frame it answers: its receiver and its sender's time, as sent. */
+function echoOf(f: Record<string, unknown>): { to?: unknown; createTime?: unknown } {
+  return { to: f.to, createTime: f.createTime }
+}
+
+/** A chat frame as its sender made it; JSON, so any text is safe in it. */
+function frameKey(to: string, createTime: number, msgType: number, content: string): string {
+  return JSON.stringify([to, createTime, msgType, content])
 }
 
 /** One key for both directions of a pair; JSON, so any id text is safe in it. */

@@ -22,6 +22,7 @@ import type { SocketCloseEvent, SocketMessageEvent, SocketOpenEvent } from '@/pl
 import type { Socket } from '@/socket'
 import {
   chatMsg,
+  echoCodes,
   heartbeat,
   history,
   loginCodes,
@@ -31,7 +32,7 @@ import {
   penetrate,
   resCmdTypes,
 } from '@/socket/frames'
-import type { FriendsData, Message, PenetrateFrame, Reply, ReplyFrame } from '@/socket/frames'
+import type { ChatEcho, FriendsData, Message, PenetrateFrame, Reply, ReplyFrame } from '@/socket/frames'
 import { errorText } from '@/utils/errorText'
 
 export const connectEnum = { offline: 0, online: 1, connecting: 2 } as const
@@ -104,6 +105,16 @@ interface LogoutSlot {
   timer?: Timer
 }
 
+/** A sent chat message waiting for the server's echo. */
+interface EchoWait {
+  promise: Promise<ChatEcho>
+  resolve: (echo: ChatEcho) => void
+  reject: (err: unknown) => void
+}
+
+/** How an echo names the frame it answers: its receiver and its sender's time. */
+const echoKey = (to: unknown, createTime: unknown) => `${String(to)}\u0000${String(createTime)}`
+
 interface HistorySlot {
   resolve?: (reply: Reply<FriendsData>) => void
   reject?: (err: unknown) => void
@@ -123,6 +134,8 @@ export class IM {
   private loginSlot: LoginSlot | null = null
   private logoutSlot: LogoutSlot | null = null
   private historySlot: HistorySlot | null = null
+  /** sent chat messages of the current connection waiting for their echo, by echoKey */
+  private readonly echoWaits = new Map<string, EchoWait>()
   private readonly loginTimeout: number
   private readonly logoutTimeout: number
   private online = false
@@ -155,6 +168,7 @@ export class IM {
     socket.onClose((ev) => {
       this.connectStatus = connectEnum.offline
       this.setOnline(false)
+      this.failEchoes()
       this.closeFn(ev)
       // A login still waiting for its reply will not get one on this connection.
       if (this.loginSlot) this.endLogin(this.loginSlot, undefined)
@@ -189,6 +203,8 @@ export class IM {
     }, this.loginTimeout)
     this.loginSlot = slot
 
+    // Echoes come on the connection their frames went out on, never on the next.
+    this.failEchoes()
     this.socket.connect(this.loginQuery(token)).catch((err) => {
       if (this.loginSlot !== slot) return
       log.warn('IM', 'connection failed', errorText(err))
@@ -253,6 +269,40 @@ export class IM {
   async send(message: Message): Promise<void> {
     if (!this.token) throw new Error('尚未登录,不能发送消息')
     await this.socket.send(msgFilter(message))
+  }
+
+  /**
+   * Sends a chat message and completes once the server has it: on its echo.
+   * Fails when the frame cannot be sent, when the server refuses it (with the
+   * echo's text) and when the connection ends first. There is no time limit
+   * here: the caller decides how long to wait, and an echo that comes after
+   * that still completes it. The same message sent again while it waits goes
+   * out again and shares the wait.
+   */
+  async deliver(message: Message): Promise<ChatEcho> {
+    if (!this.token) throw new Error('尚未登录,不能发送消息')
+    const key = echoKey(message.to, message.createTime)
+    let wait = this.echoWaits.get(key)
+    if (!wait) {
+      let resolve!: (echo: ChatEcho) => void
+      let reject!: (err: unknown) => void
+      const promise = new Promise<ChatEcho>((res, rej) => {
+        resolve = res
+        reject = rej
+      })
+      // A wait nobody holds any more (its caller stopped listening) must not report itself.
+      promise.catch(() => {})
+      wait = { promise, resolve, reject }
+      this.echoWaits.set(key, wait)
+    }
+    try {
+      await this.socket.send(msgFilter(message))
+    } catch (err) {
+      if (this.echoWaits.get(key) === wait) this.echoWaits.delete(key)
+      wait.reject(err)
+      throw err
+    }
+    return wait.promise
   }
 
   /** A new message from the logged-in user. */
@@ -392,6 +442,24 @@ export class IM {
     if (reply) this.offline().catch((err) => log.warn('IM', 'offline request failed', errorText(err)))
   }
 
+  /** The connection is gone: no echo will come for what waits. */
+  private failEchoes(): void {
+    if (!this.echoWaits.size) return
+    const waits = [...this.echoWaits.values()]
+    this.echoWaits.clear()
+    for (const w of waits) w.reject(new Error('连接已断开'))
+  }
+
+  private echoReply({ code, msg, data }: Reply<ChatEcho>): void {
+    if (!data || typeof data !== 'object') return
+    const key = echoKey(data.to, data.createTime)
+    const wait = this.echoWaits.get(key)
+    if (!wait) return
+    this.echoWaits.delete(key)
+    if (code === echoCodes.ok) wait.resolve(data)
+    else wait.reject(new Error(typeof msg === 'string' && msg ? msg : '发送失败'))
+  }
+
   private endSession(slot: LogoutSlot | null): void {
     if (slot) clearTimeout(slot.timer)
     if (this.logoutSlot === slot) this.logoutSlot = null
@@ -402,6 +470,7 @@ export class IM {
     this.token = null
     this.userId = null
     this.setOnline(false)
+    this.failEchoes()
     if (this.loginSlot) this.endLogin(this.loginSlot, undefined)
   }
 
@@ -452,6 +521,8 @@ export class IM {
           return
         }
         return this.penetrateFn(reply)
+      case resCmdTypes.chatEcho:
+        return this.echoReply(reply)
       case resCmdTypes.records: {
         const slot = this.historySlot
         if (!slot?.resolve) return

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FriendsData, Message, Reply } from '@/socket/frames'
 import type { IM } from './IM'
-import { RecordingSocket, loginQuery, sessionToken, shutDown, testIM, until } from '../../tests/support/im'
+import { stub } from '../../tests/support/stub'
+import { RecordingSocket, imScript, loginQuery, sessionToken, shutDown, testIM, until } from '../../tests/support/im'
 
 // Users of this file only, so that offline queues are not taken by other tests.
 const A = '10003'
@@ -17,7 +18,7 @@ interface Peer {
 
 const peers: Peer[] = []
 
-async function login(userId: string, peer?: Peer): Promise<Peer> {
+async function login(userId: string, peer?: Peer, token?: string): Promise<Peer> {
   const p: Peer = peer ?? (() => {
     const socket = new RecordingSocket()
     const im = testIM(socket)
@@ -27,9 +28,15 @@ async function login(userId: string, peer?: Peer): Promise<Peer> {
     peers.push(made)
     return made
   })()
-  const reply = await p.im.login({ token: await sessionToken(userId), userId })
+  const reply = await p.im.login({ token: token ?? (await sessionToken(userId)), userId })
   expect(reply).toMatchObject({ code: 10007 })
   return p
+}
+
+/** A client logged in with a session of its own, for scripts on that session's frames. */
+async function scripted(userId: string): Promise<Peer & { token: string }> {
+  const token = await sessionToken(userId)
+  return { ...(await login(userId, undefined, token)), token }
 }
 
 function text(from: Peer, to: string, content: string): Message {
@@ -96,6 +103,49 @@ describe('chat between two users', () => {
   })
 })
 
+describe('delivering: a message is sent once the server has it', () => {
+  const contents = async (p: Peer, peer: string, since: number) =>
+    (await p.im.getHistory({ offset: 0, count: 10, fromUserId: peer, beginTime: since, endTime: 0 })).data!.friends[peer].map((m) => m.content)
+
+  it('completes on the echo, which names the frame; the same frame again is the message the server has, kept once', async () => {
+    await stub.forgetChat(A, B)
+    const since = 0
+    const a = await login(A)
+    const b = await login(B)
+    const m = text(a, B, `deliver ${since}`)
+    const echo = await a.im.deliver(m)
+    expect(echo).toMatchObject({ to: B, createTime: m.createTime, id: expect.any(String), serverTime: expect.any(Number) })
+    // Sent again (a resend after a lost echo): echoed again as the same message, stored and delivered once.
+    await expect(a.im.deliver(m)).resolves.toMatchObject({ id: echo.id, serverTime: echo.serverTime })
+    await until(() => expect(b.messages).toHaveLength(1))
+    expect(await contents(a, B, since)).toEqual([m.content])
+  })
+
+  it.each([
+    ['the server refuses it', '99999999', false, '用户不存在'],
+    ['the connection drops as it goes out', B, true, '连接已断开'],
+  ])('fails when %s, and the server keeps nothing', async (_name, to, drop, error) => {
+    await stub.forgetChat(A, B)
+    const a = await scripted(A)
+    if (drop) await imScript(a.token, 'chat', { destroy: true })
+    await expect(a.im.deliver(text(a, to, 'lost'))).rejects.toThrow(error)
+    if (drop) await login(A, a, a.token)
+    expect(await contents(a, to, 0)).toEqual([])
+  })
+
+  it('an echo that never comes leaves the wait to the caller; a later message is answered on its own', async () => {
+    const a = await scripted(A)
+    await imScript(a.token, 'chat', { raw: '' })
+    let settled = false
+    const first = a.im.deliver(text(a, B, 'withheld')).finally(() => (settled = true))
+    await expect(a.im.deliver(text(a, B, 'answered'))).resolves.toMatchObject({ to: B })
+    expect(settled).toBe(false)
+    // The connection ends: nothing can answer the first any more.
+    await a.socket.close()
+    await expect(first).rejects.toThrow('连接已断开')
+  })
+})
+
 describe('stand-in IM server', () => {
   it.each([
     ['a wrong account password', (t: string) => loginQuery(t).replace(/password=[^&]*/, 'password=wrong')],
@@ -141,9 +191,10 @@ describe('stand-in IM server', () => {
     const stamped = b.messages[0].createTime
     expect(stamped).toBeGreaterThanOrEqual(before)
     expect(stamped).toBeLessThanOrEqual(Date.now())
-    // The sender learns the stamp from the echo, and the history keeps it.
+    // The sender learns the stamp from the echo, which names the frame as sent, and the history keeps it.
     await until(() => expect(a.socket.frames.some((f) => f.command === 12)).toBe(true))
-    expect(a.socket.frames.find((f) => f.command === 12).data.createTime).toBe(stamped)
+    expect(a.socket.frames.find((f) => f.command === 12).data).toMatchObject({ to: B, serverTime: stamped })
+    if (createTime !== undefined) expect(a.socket.frames.find((f) => f.command === 12).data.createTime).toBe(createTime)
     const h = await b.im.getHistory({ offset: 0, count: 1, fromUserId: A, beginTime: 0, endTime: Date.now() })
     expect(h.data!.friends[A][0]).toMatchObject({ content: `dated ${String(createTime)}`, createTime: stamped })
   })

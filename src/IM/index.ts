@@ -5,7 +5,7 @@ import { Socket } from '@/socket'
 import { IM as IMClient } from './IM'
 
 export { msgTypes, dictateTypes } from '@/socket/frames'
-export type { Message, Reply, FriendsData, PenetrateFrame } from '@/socket/frames'
+export type { ChatEcho, Message, Reply, FriendsData, PenetrateFrame } from '@/socket/frames'
 export { connectEnum, LOGIN_SUCCESS_EVENT } from './IM'
 
 const socket = new Socket({

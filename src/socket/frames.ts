@@ -26,6 +26,8 @@ export const resCmdTypes = {
 
 /** Login reply codes. */
 export const loginCodes = { accepted: 10007, refused: 10008 } as const
+/** The code of an echo (command 12) that says the server has the message; any other is a refusal. */
+export const echoCodes = { ok: 10000 } as const
 
 /** `msgType` of a chat message. */
 export const msgTypes = { TEXT: 0, IMG: 1, AUDIO: 2, VIDEO: 3, GIFT: 4, CALL: 5 } as const
@@ -59,6 +61,18 @@ export interface Message extends MessageFields {
   fail?: boolean
   localUrl?: string
   localThumb?: string
+  /** the server's id of a sent message, from its echo */
+  serverId?: string
+}
+
+/** What the server's echo (command 12) of a chat frame carries. */
+export interface ChatEcho {
+  /** the frame's receiver and its sender's time, as sent: they name the frame */
+  to?: string | number
+  createTime?: number
+  /** the server's id and time of the message it made of the frame */
+  id?: string
+  serverTime?: number
 }
 
 /** A pass-through command frame. */
@@ -107,9 +121,16 @@ export interface ChatMsgInput {
   chatType?: number
 }
 
+let lastStamp = 0
+/** The sender's clock, never the same ms twice: the server's echo names a message by its receiver and this time. */
+function stamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1)
+  return lastStamp
+}
+
 /** A new message-kind frame: a fresh id, the sender's clock, the fields in wire order. */
 function newFrame(cmd: number, chatType: number, { from, to, content, groupId, msgType, extras = {} }: Omit<ChatMsgInput, 'chatType'>) {
-  return compact({ id: uuidv4(), from, to, cmd, createTime: Date.now(), chatType, groupId, msgType, content, extras })
+  return compact({ id: uuidv4(), from, to, cmd, createTime: stamp(), chatType, groupId, msgType, content, extras })
 }
 
 export function chatMsg({ chatType = CHAT_SINGLE, ...fields }: ChatMsgInput): Message {
@@ -117,7 +138,7 @@ export function chatMsg({ chatType = CHAT_SINGLE, ...fields }: ChatMsgInput): Me
 }
 
 /** The chat frame of a message: exactly the nine wire fields, in wire order. */
-export function msgFilter(m: Message): Omit<Message, 'id' | 'finish' | 'fail' | 'localUrl' | 'localThumb'> {
+export function msgFilter(m: Message): Omit<Message, 'id' | 'finish' | 'fail' | 'localUrl' | 'localThumb' | 'serverId'> {
   return compact({
     from: m.from,
     to: m.to,

@@ -3,7 +3,7 @@
 // the other side, pin and remove; then paging back through seeded history.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import path from 'node:path'
-import { newSession, pageErrors, picture, storeSession } from './support'
+import { forgetChat, imScript, newSession, pageErrors, picture, storeSession } from './support'
 
 const A = { userId: '10033', userName: '川味小七' }
 const B = { userId: '10034', userName: '大白菜' }
@@ -173,5 +173,60 @@ test('a video goes up with its cover and plays from its bubble', async ({ page, 
   expect(box.height).toBeGreaterThan(box.width)
   await bubble.click()
   await expect.poll(() => chat.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/)
+  expect(errors).toEqual([])
+})
+
+test('messages the server never got are failed, stay with their conversation through 消息 and a new login, and 重新发送 delivers each once', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const errors = pageErrors(page)
+  const me = { userId: '10017', userName: '巷子里的光' }
+  const peer = '10009'
+  await forgetChat(request, me.userId, peer)
+  const token = await newSession(request, me.userId)
+  await storeSession(page, token, { ...me, avatarUrl: 'x' })
+  await page.goto('/#/pageSub/chat/chat?id=' + peer)
+  const chat = chatPage(page)
+  // The empty history has come: the IM is logged in.
+  await expect(chat.locator(tid('nomore'))).toBeVisible()
+
+  // The connection drops as the first message goes out, and the login after it
+  // takes 3 s, so the IM is down while the second one is sent.
+  await imScript(request, token, 'login', { delayMs: 3000 })
+  await imScript(request, token, 'chat', { destroy: true })
+  for (const text of ['掉线那一刻', '还没连上']) {
+    await chat.locator(tid('chat-input')).fill(text)
+    await chat.locator(tid('send')).click()
+    await expect(chat.locator(tid('msg-text')).last()).toHaveText(text)
+  }
+  await expect(chat.locator(tid('msg-fail'))).toHaveCount(2)
+  await expect(chat.locator(tid('resend'))).toHaveCount(2)
+
+  // Back to 消息: the row says the last one failed; the IM comes back.
+  await page.locator('.router-bar__back').last().click()
+  await page.locator('.tabbar__item[data-tab="news"]').click()
+  const row = page.locator(`[data-test="conversation"][data-user="${peer}"]`)
+  await expect(row.locator('.cv__preview')).toHaveText('还没连上')
+  await expect(row.locator(tid('conv-fail'))).toBeVisible()
+  await expect(page.locator(tid('net-tip'))).toHaveCount(0, { timeout: 15_000 })
+
+  // Opened again, the chat still holds both, with 重新发送; each goes once.
+  await row.click()
+  await expect(chat.locator(tid('msg-text'))).toHaveText(['掉线那一刻', '还没连上'])
+  await expect(chat.locator(tid('resend'))).toHaveCount(2)
+  await chat.locator(tid('resend')).first().click()
+  await expect(chat.locator(tid('resend'))).toHaveCount(1)
+  await chat.locator(tid('resend')).first().click()
+  await expect(chat.locator(tid('msg-fail'))).toHaveCount(0)
+  await expect(chat.locator(tid('msg-sending'))).toHaveCount(0)
+  await page.locator('.router-bar__back').last().click()
+  await expect(row.locator(tid('conv-fail'))).toHaveCount(0)
+  await expect(row.locator('.cv__preview')).toHaveText('还没连上')
+
+  // What the server has: each message once, in the order they went out.
+  await page.goto('/#/pageSub/chat/chat?id=' + peer)
+  await page.reload()
+  await expect(chat.locator(tid('nomore'))).toBeVisible()
+  await expect(chat.locator(tid('msg-text'))).toHaveText(['掉线那一刻', '还没连上'])
+  await expect(chat.locator(tid('resend'))).toHaveCount(0)
   expect(errors).toEqual([])
 })

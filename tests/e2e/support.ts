@@ -157,3 +157,24 @@ export async function scriptReply(
   const res = await request.post('/__stub/script', { data: { ...script, token }, ...control })
   expect(res.ok(), await res.text()).toBe(true)
 }
+
+/**
+ * How the stand-in IM treats the next frame of that kind on connections of
+ * the session `token`: `raw: ""` withholds the answer, `delayMs` holds it
+ * back, `destroy` drops the connection (see server/im/hub.ts).
+ */
+export async function imScript(
+  request: APIRequestContext,
+  token: string,
+  frame: 'login' | 'chat' | 'heart' | 'logout' | 'history' | 'offline' | 'penetrate',
+  script: { raw?: string; body?: unknown; delayMs?: number; destroy?: boolean; times?: number },
+): Promise<void> {
+  const res = await request.post('/__stub/script', { data: { method: 'WS', path: `/__im/${token}/${frame}`, ...script }, ...control })
+  expect(res.ok(), await res.text()).toBe(true)
+}
+
+/** Drops what the two users said to each other on the stand-in IM, so a journey starts their chat from nothing. */
+export async function forgetChat(request: APIRequestContext, a: string, b: string): Promise<void> {
+  const res = await request.post('/__stub/im/forget', { data: { users: [a, b] }, ...control })
+  expect(res.ok(), await res.text()).toBe(true)
+}

@@ -156,7 +156,8 @@ describe('chat page', () => {
     await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
     await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
 
-    const send = vi.spyOn(IM, 'send').mockRejectedValueOnce(new Error('发送失败'))
+    // The connection drops as the message goes out: the server never has it.
+    await imScript(myToken, 'chat', { destroy: true })
     await type('第一条[微笑]')
     await page().find('[data-test="send"]').trigger('click')
     // Emptied at once, before the send has ended: a second tap sends nothing.
@@ -166,7 +167,6 @@ describe('chat page', () => {
     await vi.waitFor(() => expect(page().find('[data-test="msg-fail"]').exists()).toBe(true))
     expect(texts()).toEqual(['第一条'])
     expect(page().find('[data-test="msg-text"] img').exists()).toBe(true)
-    send.mockRestore()
 
     // A busy machine can drop the connection for a moment; the resend is tried once it is back.
     await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
@@ -228,6 +228,33 @@ describe('chat page', () => {
     expect(texts()).toEqual(['在的', '你掉线了', '还在吗'])
     const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: startedAt, endTime: 0 })
     expect(history.data?.friends[PEER].map((m) => m.content).reverse()).toEqual(['在的', '你掉线了', '还在吗'])
+  })
+
+  it('a message that failed while the IM was down is shown again with 重新发送 when the chat opens again, and goes once', async () => {
+    await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+    await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
+    await imScript(myToken, 'heart', { destroy: true })
+    IM.oneHeart()
+    await until(() => expect(IM.connectStatus).toBe(connectEnum.offline))
+    await type('等你上线')
+    await page().find('[data-test="send"]').trigger('click')
+    await vi.waitFor(() => expect(page().find('[data-test="resend"]').exists()).toBe(true))
+
+    // Back to 消息; the IM comes back meanwhile; the chat opens again.
+    await router.navigateBack()
+    await settle()
+    expect(store.state.chat!.conversationMap[PEER].lastMessage).toMatchObject({ content: '等你上线', fail: true })
+    await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
+    await router.navigateTo('/pageSub/chat/chat?id=' + PEER)
+    await vi.waitFor(() => expect(page().find('[data-test="nomore"]').exists()).toBe(true))
+    expect(texts()).toEqual(['等你上线'])
+    expect(page().find('[data-test="msg-fail"]').exists()).toBe(true)
+    await resendAll()
+    expect(texts()).toEqual(['等你上线'])
+    expect(store.state.chat!.conversationMap[PEER].lastMessage).toMatchObject({ content: '等你上线', finish: true })
+    expect(store.state.chat!.conversationMap[PEER].lastMessage?.fail).toBeUndefined()
+    const history = await IM.getHistory({ fromUserId: PEER, offset: 0, count: 5, beginTime: startedAt, endTime: 0 })
+    expect(history.data?.friends[PEER].map((m) => m.content)).toEqual(['等你上线'])
   })
 
   it('a refused microphone asks on its own page: 去开启 opens the app settings, 拒绝 nothing, and a question on a chat above leaves it waiting', async () => {

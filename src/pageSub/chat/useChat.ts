@@ -1,7 +1,7 @@
 // The chat page: the messages with one peer, history paged back from the IM
 // server, the peer's messages as they arrive, and sending text, pictures,
 // voice clips and videos (media go up first; only their addresses travel).
-import { computed, nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import IM, { LOGIN_SUCCESS_EVENT, msgTypes, type FriendsData, type Message, type Reply } from '@/IM'
 import { CHAT_RECEIVE_EVENT } from '@/store/modules/chat'
@@ -20,7 +20,7 @@ export const PAGE_COUNT = 20
 /** A time line shows before a message more than this long after the one before it. */
 export const SEPARATOR_GAP = 300000
 
-type Sendable = Message & { finish?: boolean; fail?: boolean; localUrl?: string; localThumb?: string }
+type Sendable = Message
 
 /** Shown messages that the server has: neither pending nor failed. */
 const settled = (m: Sendable) => m.fail !== true && m.finish !== false
@@ -73,14 +73,16 @@ export function useChat({ scrollView, player }: ChatHooks) {
   const text = ref('')
   const videoUrl = ref('')
   const ready = ref(false)
-  /** messages of this opening that failed, kept so they can be sent again */
-  const resending = shallowRef(new Set<string>())
 
   const chat = computed<Partial<Conversation>>(() => (store.state as { chat?: { conversationMap?: Record<string, Conversation> } }).chat?.conversationMap?.[id.value] ?? {})
   const curUser = computed(() => chat.value.userInfo ?? { userId: '', userName: '', avatarUrl: '' })
   const ownInfo = computed(() => store.getters['user/userInfo'] as { userId?: string; avatarUrl?: string })
   const ownId = computed(() => String(ownInfo.value?.userId ?? ''))
   const peerId = () => curUser.value.userId || id.value
+  /** the conversation's own messages the server does not have yet (the chat store keeps them) */
+  const unsent = computed<Sendable[]>(() => chat.value.unsent ?? [])
+  /** ids of those, for the rows that offer 重新发送 */
+  const kept = computed(() => new Set(unsent.value.map((m) => m.id)))
 
   /** Resolves once a user is logged in: a page opened from a link may come before the stored session is back. */
   function sessionReady(): Promise<void> {
@@ -127,8 +129,9 @@ export function useChat({ scrollView, player }: ChatHooks) {
     const list = (Array.isArray(raw) ? raw : []).filter((m) => m && typeof m === 'object') as Message[]
     if (list.length < PAGE_COUNT) nomore.value = true
     const older = [...list].reverse()
-    // Never show a message twice, even when times collide across pages.
-    const shown = new Set(messages.value.map((m) => m.id).filter(Boolean))
+    // Never show a message twice, even when times collide across pages; a
+    // sent row is the server's message of its echo.
+    const shown = new Set(messages.value.flatMap((m) => [m.id, m.serverId]).filter(Boolean))
     const fresh = older.filter((m) => !m.id || !shown.has(m.id))
     if (fresh.length) {
       const el = scrollView.value
@@ -141,9 +144,9 @@ export function useChat({ scrollView, player }: ChatHooks) {
   }
 
   /**
-   * Loads the newest page again (after every IM login). Messages of this
-   * opening that are still going up or failed stay, after the reloaded page:
-   * the server does not have them, and a failed one can still be sent again.
+   * Loads the newest page again (after every IM login). Own messages that are
+   * still going up or failed stay, after the reloaded page: the server does
+   * not have them, and a failed one can still be sent again.
    */
   async function resetMsg(): Promise<void> {
     generation += 1
@@ -155,6 +158,25 @@ export function useChat({ scrollView, player }: ChatHooks) {
     await moreMsg()
     scrollBottom()
   }
+
+  /**
+   * Shows the conversation's kept messages that are not shown yet (a chat
+   * opened again shows its failed ones), and drops a row that turned out to be
+   * a message the server had already given in a page.
+   */
+  function syncUnsent(list: readonly Sendable[]): void {
+    const ids = new Set(messages.value.map((m) => m.id))
+    const missing = list.filter((m) => !ids.has(m.id))
+    let next = missing.length ? [...messages.value, ...missing] : messages.value
+    const twice = next.filter((m) => m.serverId && ids.has(m.serverId))
+    if (twice.length) next = next.filter((m) => !twice.includes(m))
+    if (next !== messages.value) {
+      messages.value = next
+      if (missing.length) scrollBottom()
+    }
+  }
+
+  watch(unsent, syncUnsent)
 
   function onChatReceive(fromUserId: string, message: Message): void {
     if (String(fromUserId) !== id.value) return
@@ -180,34 +202,17 @@ export function useChat({ scrollView, player }: ChatHooks) {
 
   // ---- sending ----
 
-  /** A message goes up: shown at once, uploads, sent; failures mark the row. */
-  async function run(msg: Sendable, uploads: (m: Sendable) => Promise<void>): Promise<void> {
-    try {
-      // A message typed while the peer's profile is still coming waits for its conversation.
-      await openConversation()
-      await store.dispatch('chat/sendMessage', { message: msg, userId: peerId() })
-      await uploads(msg)
-      await IM.send(msg)
-      msg.finish = true
-      void store.dispatch('chat/saveConversationMap').catch((err: unknown) => log.warn('chat', 'save', errorText(err)))
-    } catch (err) {
-      log.warn('chat', 'message not sent', errorText(err))
-      msg.fail = true
-      msg.finish = true
-      retries.set(msg.id ?? '', () => start(msg.msgType, msg.content, { ...msg.extras }, { localUrl: msg.localUrl, localThumb: msg.localThumb }, uploads))
-      resending.value = new Set(retries.keys())
-    }
-  }
-
-  const retries = new Map<string, () => void>()
-
-  /** Creates the message and starts its send; false when none could be made (no IM login). */
+  /**
+   * Creates the message, shows it and hands it to the chat store, which sends
+   * it once `prepare` (its uploads) is done and settles it sent or failed;
+   * false when none could be made (no IM login).
+   */
   function start(
     msgType: number,
     content: string,
     extras: Record<string, unknown>,
     local: { localUrl?: string; localThumb?: string },
-    uploads: (m: Sendable) => Promise<void> = async () => {},
+    prepare?: (m: Sendable) => Promise<void>,
   ): Promise<void> | false {
     let made: Sendable
     try {
@@ -223,17 +228,20 @@ export function useChat({ scrollView, player }: ChatHooks) {
     // The reactive copy is the one the row shows; the uploads write into it.
     const msg = messages.value[messages.value.length - 1]
     scrollBottom()
-    return run(msg, uploads)
+    // A chat whose opening failed (no profile yet) tries again; the send does not wait for it.
+    void openConversation().catch(() => {})
+    return store.dispatch('chat/sendMessage', { userId: peerId(), message: msg, prepare }).then(
+      () => undefined,
+      (err: unknown) => log.warn('chat', 'message not sent', errorText(err)),
+    )
   }
 
-  /** Sends a failed message again as a new message at the end. */
+  /** Sends a failed message again; it moves to the end, as the newest. */
   function resend(msg: Sendable): void {
-    const again = retries.get(msg.id ?? '')
-    if (!again) return
-    retries.delete(msg.id ?? '')
-    resending.value = new Set(retries.keys())
-    messages.value = messages.value.filter((m) => m !== msg && m.id !== msg.id)
-    again()
+    if (!msg.fail || !kept.value.has(msg.id)) return
+    messages.value = [...messages.value.filter((m) => m !== msg && m.id !== msg.id), msg]
+    scrollBottom()
+    store.dispatch('chat/resendMessage', { userId: peerId(), id: msg.id }).catch((err: unknown) => log.warn('chat', 'message not sent', errorText(err)))
   }
 
   async function sendText(): Promise<void> {
@@ -262,7 +270,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
     const file = picked.tempFiles[0] ?? picked.tempFilePaths[0]
     const extras: Record<string, unknown> = { imgUrl: '', width: info.width, height: info.height }
     const sent = start(msgTypes.IMG, '[图片]', extras, { localUrl: picked.tempFilePaths[0] }, async (m) => {
-      m.extras.imgUrl = await uploadFile({ file })
+      if (!m.extras.imgUrl) m.extras.imgUrl = await uploadFile({ file })
     })
     if (sent) await sent
   }
@@ -271,7 +279,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
     if (!path) return
     const extras: Record<string, unknown> = { voiceUrl: '', duration }
     const sent = start(msgTypes.AUDIO, '[语音]', extras, { localUrl: path }, async (m) => {
-      m.extras.voiceUrl = await uploadFile({ file: path })
+      if (!m.extras.voiceUrl) m.extras.voiceUrl = await uploadFile({ file: path })
     })
     if (sent) await sent
   }
@@ -288,6 +296,8 @@ export function useChat({ scrollView, player }: ChatHooks) {
     const { tempFilePath: path, tempFile, width, height, duration, thumbTempFilePath } = picked
     const extras: Record<string, unknown> = { videoUrl: '', thumb: '', width, height, duration }
     const sent = start(msgTypes.VIDEO, '[视频]', extras, { localUrl: path, localThumb: thumbTempFilePath }, async (m) => {
+      // Sent again after a failure: only what is still missing goes up.
+      if (m.extras.videoUrl && m.extras.thumb) return
       const thumb = await getVideoThumb({ path, width, height })
       if (thumb !== 'serveCut') m.localThumb = thumb
       const url = await uploadFile({ file: tempFile ?? path })
@@ -329,7 +339,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
   // ---- lifecycle ----
 
   let opening: Promise<void> | null = null
-  /** Opens the peer's conversation once; after a failure the next call (a send, a resend) tries again. */
+  /** Opens the peer's conversation once; after a failure the next call (a send) tries again. */
   function openConversation(): Promise<void> {
     opening ??= (async () => {
       await sessionReady()
@@ -349,6 +359,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
     stamp.value = Date.now()
     bus.$on(CHAT_RECEIVE_EVENT, onChatReceive)
     bus.$on(LOGIN_SUCCESS_EVENT, onLoginSuccess)
+    syncUnsent(unsent.value)
     const opened = openConversation().catch((err: unknown) => log.warn('chat', 'conversation not opened', errorText(err)))
     // The history does not wait for the conversation.
     await moreMsg()
@@ -380,7 +391,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
     curUser,
     ownInfo,
     ownId,
-    resending,
+    kept,
     moreMsg,
     resetMsg,
     onChatReceive,

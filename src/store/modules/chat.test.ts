@@ -2,7 +2,7 @@
 // and, for login and logout, the real IM client against the IM stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
-import IM from '@/IM'
+import IM, { connectEnum } from '@/IM'
 import type { Message } from '@/IM'
 import bus from '@/platform/bus'
 import storage from '@/platform/storage'
@@ -11,8 +11,22 @@ import { launchApp } from '@/platform/lifecycle'
 import log from '@/platform/log'
 import user from './user'
 import type { RootState } from './types'
-import chat, { CHAT_RECEIVE_EVENT, CONVERSATIONS_KEY, SAVE_DELAY, flushSave, STORED_CONTENT_MAX, type ChatState, type Conversation } from './chat'
-import { imScript, sessionToken } from '../../../tests/support/im'
+import chat, {
+  CHAT_RECEIVE_EVENT,
+  CONVERSATIONS_KEY,
+  ECHO_TIMEOUT,
+  LOGIN_RETRY_PAUSE,
+  LOGIN_TRIES,
+  SAVE_DELAY,
+  flushSave,
+  STORED_CONTENT_MAX,
+  storedForm,
+  type ChatState,
+  type Conversation,
+} from './chat'
+import { STORED_UNSENT_MAX } from './chatOutbox'
+import { imScript, sessionToken, until as untilEvent } from '../../../tests/support/im'
+import { stub } from '../../../tests/support/stub'
 
 const OWN = '10001'
 // Seeded users of the business stand-in, and one it does not know.
@@ -245,22 +259,8 @@ describe('the chat page and the news tab', () => {
     expect(store.state.chat.curId).toBe(P4)
   })
 
-  it('a sent message becomes the last message as the same object, without a save', async () => {
-    const store = makeStore()
-    store.commit('chat/updateConversationMap', { [P2]: conv(P2) })
-    const set = vi.spyOn(storage, 'setItem')
-    const m = { ...msg(OWN, { to: P2 }), finish: false }
-    await store.dispatch('chat/sendMessage', { userId: P2, message: m })
-    m.finish = true
-    expect(store.state.chat.conversationMap[P2].lastMessage?.finish).toBe(true)
-    expect(set).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['sendMessage', { userId: P3, message: msg(OWN) }],
-    ['setTopConversation', { id: P3, isTop: true }],
-  ])('%s for a peer without a conversation fails', async (action, payload) => {
-    await expect(makeStore().dispatch(`chat/${action}`, payload)).rejects.toThrow()
+  it('setTopConversation for a peer without a conversation fails', async () => {
+    await expect(makeStore().dispatch('chat/setTopConversation', { id: P3, isTop: true })).rejects.toThrow()
   })
 
   it('pins and unpins; merges fresh profile fields only into an existing conversation', async () => {
@@ -453,9 +453,32 @@ describe('logging in and out of chat', () => {
     await cache.set(CONVERSATIONS_KEY + OWN, { [P3]: conv(P3, { count: 1 }) })
     const store = makeStore(OWN, 'not-a-session-token')
     const login = vi.spyOn(IM, 'login')
-    await expect(store.dispatch('chat/loginChat')).rejects.toThrow('连接失败')
-    expect(login).toHaveBeenCalledTimes(4)
+    const done = store.dispatch('chat/loginChat')
+    await expect(done).rejects.toThrow('连接失败')
+    expect(LOGIN_TRIES).toBe(4)
+    // The IM client's own planned re-login may land in a pause too; the chat login's tries are at least these.
+    expect(login.mock.calls.length).toBeGreaterThanOrEqual(LOGIN_TRIES)
     expect(store.state.chat.conversationMap[P3].count).toBe(1)
+  })
+
+  it('pauses between the tries of a chat login instead of trying back to back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const store = makeStore(OWN, 'not-a-session-token')
+      // Only the tries of the chat login are counted here: each comes to nothing at once.
+      const login = vi.spyOn(IM, 'login').mockResolvedValue(undefined)
+      const done = store.dispatch('chat/loginChat').catch((err: Error) => err)
+      await untilEvent(() => expect(login).toHaveBeenCalledTimes(1))
+      for (let n = 2; n <= LOGIN_TRIES; n++) {
+        await vi.advanceTimersByTimeAsync(LOGIN_RETRY_PAUSE - 1)
+        expect(login).toHaveBeenCalledTimes(n - 1)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(login).toHaveBeenCalledTimes(n)
+      }
+      expect(((await done) as Error).message).toBe('连接失败')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a logout while the IM login waits for its reply ends the login: no retry with the old token', async () => {
@@ -505,3 +528,160 @@ describe('logging in and out of chat', () => {
     expect(store.state.chat.conversationMap).toEqual({})
   })
 })
+
+describe('sending: a message is sent once the server has it', () => {
+  let token = ''
+  let store: Store<Root>
+
+  const kept = (peer = P2) => store.state.chat.conversationMap[peer]?.unsent ?? []
+  const serverHas = async (since: number) =>
+    (await IM.getHistory({ offset: 0, count: 10, fromUserId: P2, beginTime: since, endTime: 0 })).data!.friends[P2].map((m) => m.content)
+  const make = (content: string, to = P2) => IM.createMessage({ to, msgType: 0, content })
+
+  beforeEach(async () => {
+    await stub.forgetChat(OWN, P2)
+    token = await sessionToken(OWN)
+    store = makeStore(OWN, token)
+    await store.dispatch('chat/loginChat')
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2) })
+  })
+
+  afterEach(async () => {
+    vi.useRealTimers()
+    await store.dispatch('chat/logoutChat')
+  })
+
+  it('is pending and the last message until the echo comes; then it is sent, with the server’s id and time, and no longer kept', async () => {
+    await imScript(token, 'chat', { delayMs: 300 })
+    const m = make('你好')
+    const sending = store.dispatch('chat/sendMessage', { userId: P2, message: m })
+    await until(() => expect(kept()).toHaveLength(1))
+    expect(store.state.chat.conversationMap[P2].lastMessage).toBe(kept()[0])
+    expect(kept()[0]).toMatchObject({ content: '你好', finish: false })
+    await sending
+    expect(kept()).toEqual([])
+    const last = store.state.chat.conversationMap[P2].lastMessage!
+    expect(last).toMatchObject({ content: '你好', finish: true, serverId: expect.any(String) })
+    expect(last.fail).toBeUndefined()
+    expect(await serverHas(0)).toEqual(['你好'])
+    const [onServer] = (await IM.getHistory({ offset: 0, count: 1, fromUserId: P2, beginTime: 0, endTime: 0 })).data!.friends[P2]
+    expect([last.serverId, last.createTime]).toEqual([onServer.id, onServer.createTime])
+  })
+
+  it.each([
+    ['the connection drops as it goes out', { destroy: true }, '连接已断开'],
+    ['the server refuses it', { body: null }, '不让发'],
+    ['no echo comes in time', { raw: '' }, '发送超时'],
+  ])('fails and stays kept, with its mark on the last message, when %s; 重新发送 sends it once', async (_name, script, error) => {
+    const m = make('在吗')
+    const refusal = { command: 12, code: 10001, msg: '不让发', data: { to: P2, createTime: m.createTime } }
+    await imScript(token, 'chat', 'body' in script ? { body: refusal } : script)
+    const timed = 'raw' in script
+    if (timed) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const sending = store.dispatch('chat/sendMessage', { userId: P2, message: m }).catch((err: Error) => err)
+    if (timed) {
+      await untilEvent(() => expect(kept()).toHaveLength(1))
+      await vi.advanceTimersByTimeAsync(ECHO_TIMEOUT - 1)
+      expect(kept()[0].fail).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      vi.useRealTimers()
+    }
+    expect(((await sending) as Error).message).toBe(error)
+    expect(kept()).toHaveLength(1)
+    expect(kept()[0]).toMatchObject({ content: '在吗', finish: true, fail: true })
+    expect(store.state.chat.conversationMap[P2].lastMessage).toBe(kept()[0])
+    // A dropped connection comes back by itself.
+    await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
+    expect(await serverHas(0)).toEqual([])
+
+    await store.dispatch('chat/resendMessage', { userId: P2, id: m.id })
+    expect(kept()).toEqual([])
+    expect(store.state.chat.conversationMap[P2].lastMessage).toMatchObject({ content: '在吗', finish: true })
+    expect(await serverHas(0)).toEqual(['在吗'])
+  })
+
+  it('an echo after the time limit makes the failed message sent; a resend meanwhile leaves the server one copy', async () => {
+    for (const resendEarly of [false, true]) {
+      await stub.forgetChat(OWN, P2)
+      const m = make(resendEarly ? '第二条' : '第一条')
+      await imScript(token, 'chat', { delayMs: 400 })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const sending = store.dispatch('chat/sendMessage', { userId: P2, message: m }).catch((err: Error) => err)
+      await untilEvent(() => expect(kept()).toHaveLength(1))
+      await vi.advanceTimersByTimeAsync(ECHO_TIMEOUT)
+      vi.useRealTimers()
+      expect(((await sending) as Error).message).toBe('发送超时')
+      expect(kept()[0].fail).toBe(true)
+      // The resend goes out while the server still holds the first frame.
+      if (resendEarly) await store.dispatch('chat/resendMessage', { userId: P2, id: m.id })
+      await until(() => expect(kept()).toEqual([]))
+      expect(store.state.chat.conversationMap[P2].lastMessage).toMatchObject({ id: m.id, finish: true, serverId: expect.any(String) })
+      await new Promise((r) => setTimeout(r, 500))
+      expect(await serverHas(0)).toEqual([m.content])
+    }
+  })
+
+  it('a send for a peer without a conversation builds it, so the message is kept with its conversation', async () => {
+    store.commit('chat/deleteConversation', P2)
+    await imScript(token, 'chat', { destroy: true })
+    await store.dispatch('chat/sendMessage', { userId: P2, message: make('第一次') }).catch(() => {})
+    expect(store.state.chat.conversationMap[P2]).toMatchObject({ userInfo: { userId: P2, userName: expect.stringMatching(/.+/) }, count: 0 })
+    expect(kept().map((m) => [m.content, m.fail])).toEqual([['第一次', true]])
+  })
+
+  it('kept messages outlive a chat login of the same user (the same objects) and the app (stored, failed, the last message marked)', async () => {
+    const text = make('断线了')
+    const picture = IM.createMessage({ to: P2, msgType: 1, content: '[图片]', extras: { imgUrl: '', width: 1, height: 1 } })
+    for (const m of [text, picture]) {
+      await imScript(token, 'chat', { destroy: true })
+      await store.dispatch('chat/sendMessage', { userId: P2, message: m }).catch(() => {})
+      await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
+    }
+    const live = kept()
+    expect(live.map((m) => m.content)).toEqual(['断线了', '[图片]'])
+
+    // The news tab's reconnect loads the stored map again: the live messages stay.
+    await store.dispatch('chat/loginChat')
+    expect(kept()).toEqual(live)
+    expect(kept()[0]).toBe(live[0])
+
+    // After a restart: what can go out as it is comes back failed; the picture never uploaded does not.
+    await flushSave()
+    const again = makeStore(OWN, token)
+    await again.dispatch('chat/loginChat')
+    const conv2 = again.state.chat.conversationMap[P2]
+    expect(conv2.unsent).toEqual([{ ...pick(text), finish: true, fail: true }])
+    // The picture is gone with the app; the last message is what the chat holds, with its mark.
+    expect(conv2.lastMessage).toBe(conv2.unsent![0])
+    await again.dispatch('chat/resendMessage', { userId: P2, id: text.id })
+    expect(again.state.chat.conversationMap[P2].unsent).toBeUndefined()
+    expect(await serverHas(0)).toEqual(['断线了'])
+  })
+
+  it('a send that ends after a logout changes nothing of the next session', async () => {
+    await imScript(token, 'chat', { delayMs: 300 })
+    const m = make('晚到')
+    const sending = store.dispatch('chat/sendMessage', { userId: P2, message: m }).catch((err: Error) => err)
+    await until(() => expect(kept()).toHaveLength(1))
+    await store.dispatch('chat/logoutChat')
+    store.commit('chat/updateConversationMap', { [P2]: conv(P2) })
+    await sending
+    expect(m.fail).toBe(true)
+    expect(store.state.chat.conversationMap[P2]).toEqual(conv(P2))
+  })
+
+  it('storage keeps the newest kept messages that can go out as they are, without their local files', () => {
+    const many = Array.from({ length: STORED_UNSENT_MAX + 2 }, (_, i) => ({ ...msg(OWN, { to: P2, content: `t${i}` }), fail: true, finish: true, localUrl: 'blob:x' }))
+    const noUpload = { ...msg(OWN, { to: P2, msgType: 3, content: '[视频]', extras: { videoUrl: 'http://v', thumb: '' } }), fail: true }
+    const huge = { ...msg(OWN, { to: P2, content: 'x'.repeat(10_000) }), fail: true }
+    const out = storedForm({ [P2]: conv(P2, { unsent: [...many, noUpload, huge] }) })[P2].unsent!
+    expect(out.map((m) => m.content)).toEqual(many.slice(-STORED_UNSENT_MAX).map((m) => m.content))
+    expect(Object.keys(out[0]).sort()).toEqual(['chatType', 'cmd', 'content', 'createTime', 'extras', 'from', 'id', 'msgType', 'to'])
+  })
+})
+
+/** The wire fields and id of a message, as storage keeps them. */
+function pick(m: Message): Partial<Message> {
+  const { id, from, to, cmd, createTime, chatType, msgType, content, extras } = m
+  return { id, from, to, cmd, createTime, chatType, msgType, content, extras }
+}

@@ -4,13 +4,17 @@
 // (at most SAVE_MAX_DELAY after the first one), at once when the app goes to
 // the background, and before the map is emptied or replaced, so a burst of
 // messages costs one write and closing the app right after loses nothing.
+//
+// Own messages are sent here: a message counts as sent once the server has
+// answered it (its echo); until then it waits in its conversation's `unsent`
+// list, and one that got no answer stays there, failed, for 重新发送.
 import { toRaw } from 'vue'
 import type { Module } from 'vuex'
 import { isRecord } from '@/api/shape'
 import { getUserProfile } from '@/api/user'
 import * as keys from '@/config/storageKeys'
 import IM from '@/IM'
-import type { FriendsData, Message, Reply } from '@/IM'
+import type { ChatEcho, FriendsData, Message, Reply } from '@/IM'
 import bus from '@/platform/bus'
 import { onAppHide } from '@/platform/lifecycle'
 import log from '@/platform/log'
@@ -23,6 +27,9 @@ import {
 } from '../mutationTypes'
 import { isSameSession, sessionEpoch } from './user'
 import { errorText } from '@/utils/errorText'
+import { deliver, prepareOf, readUnsent, setPrepare, storedUnsent, type Prepare } from './chatOutbox'
+
+export { ECHO_TIMEOUT } from './chatOutbox'
 
 /** Storage key prefix; the user id follows. */
 export const CONVERSATIONS_KEY = keys.conversations
@@ -36,6 +43,10 @@ export const SAVE_DELAY = 300
 export const SAVE_MAX_DELAY = 2000
 /** The stored last message keeps at most this many characters of its text (memory keeps all). */
 export const STORED_CONTENT_MAX = 200
+/** IM login tries of one chat login: the first and three more, enough to ride out a server that restarts. */
+export const LOGIN_TRIES = 4
+/** The pause between those tries, so they do not all land on a server that is still coming up. */
+export const LOGIN_RETRY_PAUSE = 2000
 /** Stored `extras` larger than this (as JSON) are left out. */
 const STORED_EXTRAS_MAX = 2048
 const ID_MAX = 64
@@ -58,6 +69,8 @@ export interface Conversation {
   lastMessage?: Partial<Message>
   /** the peer's profile could not be fetched yet; it is asked for again later */
   profilePending?: boolean
+  /** own messages the server does not have yet, oldest first: pending, and failed ones for 重新发送 */
+  unsent?: Message[]
   [field: string]: unknown
 }
 
@@ -146,6 +159,19 @@ function plainConversation(id: string, c: Record<string, unknown>, bound: boolea
     lastMessage: storedMessage(c.lastMessage, bound),
   }
   if (c.profilePending === true) conv.profilePending = true
+  const unsent = bound ? storedUnsent(c.unsent) : readUnsent(c.unsent, id)
+  if (unsent) conv.unsent = unsent
+  if (bound) {
+    // A last message that is kept for this run only (its uploads were not done)
+    // is not what the chat holds after a restart: the newest stored one is.
+    const lastId = conv.lastMessage?.id
+    const runOnly = Array.isArray(c.unsent) && c.unsent.some((m) => isRecord(m) && m.id === lastId) && !unsent?.some((m) => m.id === lastId)
+    if (runOnly && unsent?.length) conv.lastMessage = storedMessage(unsent[unsent.length - 1], true)
+  } else if (unsent) {
+    // A kept message that is the last one is that same object again, so the row shows its mark.
+    const last = unsent.find((m) => m.id === conv.lastMessage?.id)
+    if (last) conv.lastMessage = last
+  }
   return conv
 }
 
@@ -229,6 +255,46 @@ async function ensureConversation(state: ChatState, userId: string): Promise<Con
 }
 
 const current = (state: ChatState, userId: string, fallback: Conversation): Conversation => state.conversationMap[userId] ?? fallback
+
+// Whose conversations each store holds, so a second chat login of the same user keeps the live messages.
+const mapOwner = new WeakMap<ChatState, string>()
+
+/**
+ * A stored map read back for the user whose map is in memory: the kept
+ * messages of memory win. They are the live objects the chat page shows and
+ * sends are working on, and some (uploads still to do) are never stored.
+ */
+function keepUnsent(memory: Record<string, Conversation>, next: Record<string, Conversation>): void {
+  for (const id of Object.keys(memory)) {
+    const live = memory[id]
+    const into = next[id]
+    if (!into) continue
+    if (!live.unsent?.length) {
+      delete into.unsent
+      continue
+    }
+    into.unsent = live.unsent
+    const last = live.unsent.find((m) => m.id === into.lastMessage?.id)
+    if (last) into.lastMessage = last
+  }
+}
+
+/** The conversation with the message at the end of its kept messages, and as its last message. */
+function withUnsent(conv: Conversation, message: Message): Conversation {
+  const raw = toRaw(message)
+  const unsent = (conv.unsent ?? []).filter((m) => toRaw(m) !== raw)
+  return { ...conv, unsent: [...unsent, message], lastMessage: message }
+}
+
+/** The conversation without that message among its kept ones. */
+function withoutUnsent(conv: Conversation, message: Message): Conversation {
+  const raw = toRaw(message)
+  const next: Conversation = { ...conv, unsent: (conv.unsent ?? []).filter((m) => toRaw(m) !== raw) }
+  if (!next.unsent?.length) delete next.unsent
+  return next
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 // ---- batched saves ----
 
@@ -319,6 +385,49 @@ function refetchProfile(state: ChatState, commit: (type: string, payload: unknow
     .finally(() => refetching.delete(userId))
 }
 
+type Ctx = { state: ChatState; commit: (type: string, payload: unknown) => void; rootState: unknown }
+
+/**
+ * Prepares and sends one kept message and settles it: sent on the server's
+ * echo (whenever it comes; it then takes the server's id and time, as
+ * history shows it), failed otherwise. A session that ended meanwhile gets
+ * no commit.
+ */
+async function send({ state, commit, rootState }: Ctx, peer: string, own: string, message: Message): Promise<void> {
+  const root = rootState as SessionRoot
+  const session = sessionEpoch()
+  const live = () => isSameSession(session) && ownId(root) === own
+  const settle = () => {
+    const conv = state.conversationMap[peer]
+    if (!live() || !conv) return
+    commit(UPDATE_CONVERSATION, withoutUnsent(conv, message))
+    scheduleSave(state, own)
+  }
+  const onEcho = (echo: ChatEcho) => {
+    message.finish = true
+    delete message.fail
+    if (typeof echo.id === 'string' && echo.id) message.serverId = echo.id
+    if (typeof echo.serverTime === 'number' && Number.isFinite(echo.serverTime)) message.createTime = echo.serverTime
+    settle()
+  }
+  try {
+    await prepareOf(message)?.(message)
+    await deliver(message, onEcho)
+  } catch (err) {
+    // A late echo may already have made it sent.
+    if (message.finish === true && message.fail !== true) return
+    message.finish = true
+    message.fail = true
+    const conv = state.conversationMap[peer]
+    // A new array, so whoever shows the kept messages sees the change.
+    if (live() && conv?.unsent?.some((m) => toRaw(m) === toRaw(message))) {
+      commit(UPDATE_CONVERSATION, { ...conv, unsent: [...conv.unsent] })
+      scheduleSave(state, own)
+    }
+    throw err
+  }
+}
+
 const chat: Module<ChatState, any> = {
   namespaced: true,
 
@@ -372,11 +481,15 @@ const chat: Module<ChatState, any> = {
       // The session may have ended while storage was read.
       if (ended()) throw new Error('用户未登录,不能创建聊天')
       void flushSave()
-      commit(UPDATE_CONVERSATION_MAP, readStoredMap(stored))
+      const next = readStoredMap(stored)
+      if (mapOwner.get(state) === userId) keepUnsent(state.conversationMap, next)
+      commit(UPDATE_CONVERSATION_MAP, next)
+      mapOwner.set(state, userId)
       for (const id of Object.keys(state.conversationMap)) refetchProfile(state, commit, root, id)
 
       let reply: Reply | undefined
-      for (let attempt = 0; attempt < 4 && !reply; attempt++) {
+      for (let attempt = 0; attempt < LOGIN_TRIES && !reply; attempt++) {
+        if (attempt > 0) await pause(LOGIN_RETRY_PAUSE)
         // A logout (or another user's login) ends a login whose reply is
         // still out; logging in again with the old token would undo it.
         if (attempt > 0 && ended()) throw new Error('用户未登录,不能创建聊天')
@@ -396,9 +509,10 @@ const chat: Module<ChatState, any> = {
      * user's conversations never stay on screen, then logs out of the IM
      * server as far as it answers. Storage keeps the conversations.
      */
-    async logoutChat({ commit }): Promise<void> {
+    async logoutChat({ state, commit }): Promise<void> {
       // The last changes of the user who leaves are written first.
       void flushSave()
+      mapOwner.delete(state)
       commit(UPDATE_CONVERSATION_MAP, {})
       commit(UPDATE_CUR_ID, '')
       try {
@@ -446,13 +560,60 @@ const chat: Module<ChatState, any> = {
       return userId
     },
 
-    /** The sent message becomes the peer's last message; the chat page saves once the send is done. */
-    async sendMessage({ state, commit }, { userId, message }: { userId: string; message: Message }) {
+    /**
+     * Sends an own message to the peer. It becomes the last message at once
+     * and waits, pending, among the conversation's kept messages; `prepare`
+     * (its uploads) fills in its addresses, then it goes out. It is sent when
+     * the server's echo comes; without one within ECHO_TIMEOUT, or when the
+     * connection ends first, it is failed and stays for `resendMessage`. An
+     * echo after the limit still makes it sent. A peer without a conversation
+     * gets one (a placeholder while its profile cannot be had), so the
+     * message is always kept with its conversation.
+     */
+    async sendMessage(ctx, { userId, message, prepare }: { userId: string; message: Message; prepare?: Prepare }) {
+      const { state, commit, rootState } = ctx
+      const root = rootState as SessionRoot
+      const own = ownId(root)
+      const key = peerKey(userId)
+      if (!own) throw new Error('用户未登录')
+      if (!key) throw new Error('用户不存在')
+      setPrepare(message, prepare)
+      message.finish = false
+      delete message.fail
+      const session = sessionEpoch()
+      let conv = state.conversationMap[key]
+      if (!conv) {
+        const built = await ensureConversation(state, key).catch((err: unknown) => {
+          log.warn('chat', 'no profile of the peer yet', errorText(err))
+          return placeholder(key)
+        })
+        if (!isSameSession(session) || ownId(root) !== own) {
+          message.finish = true
+          message.fail = true
+          throw new Error('用户未登录')
+        }
+        conv = current(state, key, built)
+      }
+      commit(UPDATE_CONVERSATION, withUnsent(conv, message))
+      scheduleSave(state, own)
+      await send(ctx, key, own, message)
+      return { userId, message }
+    },
+
+    /** Sends a failed message again: the same message (the server keeps it once), now the last one. */
+    async resendMessage(ctx, { userId, id }: { userId: string; id: string }): Promise<void> {
+      const { state, commit, rootState } = ctx
+      const own = ownId(rootState as SessionRoot)
       const key = peerKey(userId)
       const conv = key ? state.conversationMap[key] : undefined
-      if (!conv) throw new Error('会话不存在')
-      commit(UPDATE_CONVERSATION, { ...conv, lastMessage: message })
-      return { userId, message }
+      const message = conv?.unsent?.find((m) => m.id === id)
+      // Pending (already on its way) or no longer kept: nothing to send.
+      if (!own || !key || !conv || !message || message.fail !== true) return
+      message.finish = false
+      delete message.fail
+      commit(UPDATE_CONVERSATION, withUnsent(conv, message))
+      scheduleSave(state, own)
+      await send(ctx, key, own, message)
     },
 
     /** A chat message from the IM server. */
