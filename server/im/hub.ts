@@ -12,8 +12,9 @@
 // connection. Scripts keyed by token keep parallel test files apart.
 // POST /__stub/im/forget {users: [a, b]} drops what the two said to each other.
 //
-// The server stamps every message with its own clock (never the sender's) and
-// delivers only to users of the business server.
+// The server stamps every message with its own clock (never the sender's),
+// delivers only to users of the business server other than the sender, and
+// answers history only about such users.
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { Script } from '../core/scripts'
@@ -224,6 +225,10 @@ export class ImHub {
       this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '用户不存在' })
       return
     }
+    if (to === from) {
+      this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '不能给自己发消息' })
+      return
+    }
     const m: StoredMessage = {
       id: randomUUID(),
       from,
@@ -282,9 +287,10 @@ export class ImHub {
   }
 
   /**
-   * One page of history with one peer (`fromUserId`), or with every peer when
-   * none is named: newest first, within [beginTime, endTime] where given,
-   * skipping `offset` messages and giving at most `count`.
+   * One page of history with one peer (`fromUserId`, a user), or with every
+   * peer when none is named: newest first, within [beginTime, endTime] where
+   * given, skipping `offset` messages and giving at most `count`. A peer that
+   * is no user is refused, as a chat to one is.
    */
   private records(c: Conn, f: Record<string, unknown>): void {
     this.seedHistory()
@@ -297,7 +303,12 @@ export class ImHub {
     const count = Math.min(wholeNumber(f.count, 10), MAX_PAGE)
     const begin = wholeNumber(f.beginTime, 0)
     const end = wholeNumber(f.endTime, 0)
+    const named = f.fromUserId !== undefined && f.fromUserId !== null && f.fromUserId !== ''
     const peer = idText(f.fromUserId)
+    if (named && (!peer || !this.isUser(peer))) {
+      this.send(c, { command: COMMAND.records, code: CODE.FRAME_REFUSED, msg: '用户不存在' })
+      return
+    }
     const peers = peer ? [peer] : this.peersOf(own)
     // Gathered in a Map: peer ids come from the frame and must never be object keys looked up or assigned.
     const friends = new Map<string, StoredMessage[]>()
