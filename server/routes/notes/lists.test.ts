@@ -105,6 +105,19 @@ describe('a note under review in the star and praise lists', () => {
   })
 })
 
+describe('the browse history', () => {
+  it('leaves out a note that went back to review, except for its author', async () => {
+    const author = newAccount()
+    const fan = newAccount()
+    const n = await note(author.userId)
+    for (const who of [author, fan]) expect((await own.get('/dynamicInfo/getByIdInfo', { id: n.dynamicId }, who.token)).retCode).toBe('000000')
+    setNote(n.dynamicId, { isCheck: '0' })
+    const seen = async (who: Account) => ((await post('/dynamicViewLog/myList', { pageNo: 1, pageSize: 100 }, who.token)).data as { dynamicId: string }[]).map((e) => e.dynamicId)
+    expect(await seen(author)).toContain(n.dynamicId)
+    expect(await seen(fan)).not.toContain(n.dynamicId)
+  })
+})
+
 describe('the comments star list', () => {
   it('holds the starred comment, not a note of the same id, while its note may be seen', async () => {
     const fan = newAccount()
