@@ -1,8 +1,9 @@
 // Publishing and changing a note (/dynamicInfo/add, /dynamicInfo/update),
 // with the checks the business server makes: a logged-in author, the app's
 // field lengths, pictures or one video (never both), at most 3 known topics,
-// a circle its author owns or joined, a circle section that belongs to the circle. Changing a note keeps its
-// place and circle; only its author may change it.
+// a circle its author owns or joined, a circle section that belongs to the
+// circle. Changing a note keeps its place and circle; only its author may
+// change it.
 import type { FamilyApi, RequestCtx } from '../../core/types'
 import { circleOf as knownCircle, isMember } from '../circle/_data'
 import { now, regionOf, tables, type MediaRow } from './_data'
