@@ -15,8 +15,9 @@
 // Every chat frame gets one echo (command 12) naming it by its `to` and its
 // sender's `createTime`; a frame sent again is echoed again, not stored twice.
 //
-// The server stamps every message with its own clock (never the sender's) and
-// delivers only to users of the business server.
+// The server stamps every message with its own clock (never the sender's),
+// delivers only to users of the business server other than the sender, and
+// answers history only about such users.
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { Script } from '../core/scripts'
@@ -241,6 +242,10 @@ export class ImHub {
       this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '用户不存在', data: echo })
       return
     }
+    if (to === from) {
+      this.send(c, { command: COMMAND.chatEcho, code: CODE.FRAME_REFUSED, msg: '不能给自己发消息', data: echo })
+      return
+    }
     const key = typeof f.createTime === 'number' ? frameKey(to, f.createTime, f.msgType, f.content) : undefined
     const known = key ? this.sent.get(from)?.get(key) : undefined
     if (known) {
@@ -313,9 +318,10 @@ export class ImHub {
   }
 
   /**
-   * One page of history with one peer (`fromUserId`), or with every peer when
-   * none is named: newest first, within [beginTime, endTime] where given,
-   * skipping `offset` messages and giving at most `count`.
+   * One page of history with one peer (`fromUserId`, a user), or with every
+   * peer when none is named: newest first, within [beginTime, endTime] where
+   * given, skipping `offset` messages and giving at most `count`. A peer that
+   * is no user is refused, as a chat to one is.
    */
   private records(c: Conn, f: Record<string, unknown>): void {
     this.seedHistory()
@@ -328,7 +334,12 @@ export class ImHub {
     const count = Math.min(wholeNumber(f.count, 10), MAX_PAGE)
     const begin = wholeNumber(f.beginTime, 0)
     const end = wholeNumber(f.endTime, 0)
+    const named = f.fromUserId !== undefined && f.fromUserId !== null && f.fromUserId !== ''
     const peer = idText(f.fromUserId)
+    if (named && (!peer || !this.isUser(peer))) {
+      this.send(c, { command: COMMAND.records, code: CODE.FRAME_REFUSED, msg: '用户不存在' })
+      return
+    }
     const peers = peer ? [peer] : this.peersOf(own)
     // Gathered in a Map: peer ids come from the frame and must never be object keys looked up or assigned.
     const friends = new Map<string, StoredMessage[]>()

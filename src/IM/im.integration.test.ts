@@ -226,7 +226,33 @@ describe('stand-in IM server', () => {
     await until(() => expect(a.socket.frames.filter((f) => f.command === 12 || f.command === 22)).toHaveLength(2))
     expect(a.socket.frames.find((f) => f.command === 12)).toMatchObject({ code: 10001 })
     expect(a.socket.frames.find((f) => f.command === 22)).toMatchObject({ code: 10001 })
-    const h = await a.im.getHistory({ offset: 0, count: 10, fromUserId: to, beginTime: 0, endTime: Date.now() })
-    expect(Object.getOwnPropertyDescriptor(h.data!.friends, to)?.value).toEqual([])
+    const h = await a.im.getHistory({ offset: 0, count: 10, beginTime: 0, endTime: Date.now() })
+    expect(Object.hasOwn(h.data!.friends, to)).toBe(false)
+  })
+
+  it("refuses a chat to oneself: none of one's connections gets it and no history keeps it", async () => {
+    const a = await login(A)
+    const other = await login(A)
+    await a.socket.send({ to: A, cmd: 11, chatType: 2, msgType: 0, content: 'to myself', extras: {} })
+    await until(() => expect(a.socket.frames.some((f) => f.command === 12)).toBe(true))
+    expect(a.socket.frames.find((f) => f.command === 12)).toMatchObject({ code: 10001 })
+    // B's message, sent after it, is the only one either connection gets
+    const b = await login(B)
+    await b.im.send(text(b, A, 'after'))
+    await until(() => expect([a, other].map((p) => p.messages.map((m) => m.content))).toEqual([['after'], ['after']]))
+    expect(Object.keys((await a.im.getHistory({ offset: 0, count: 10, beginTime: 0, endTime: Date.now() })).data!.friends)).not.toContain(A)
+  })
+
+  it.each<[string, unknown]>([
+    ['an unknown id', '99999999'],
+    ['__proto__', '__proto__'],
+    ['constructor', 'constructor'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+    ['an object', { id: B }],
+  ])('refuses a history request for %s instead of answering an empty list', async (_name, fromUserId) => {
+    const a = await login(A)
+    const h = await a.im.getHistory({ offset: 0, count: 10, fromUserId: fromUserId as string, beginTime: 0, endTime: Date.now() })
+    expect(h).toMatchObject({ code: 10001 })
+    expect(h.data).toBeUndefined()
   })
 })

@@ -5,6 +5,7 @@ import type { Db, Row, Table, UserRow } from '../../core/db'
 import type { RequestCtx } from '../../core/types'
 import type { CommentRow, MediaRow, NoteRow } from '../../fixtures/seed/notes'
 import { dateText } from '../../fixtures/seed/notes'
+import { visibleShop } from '../shop/_shops'
 
 export type { CommentRow, MediaRow, NoteRow }
 
@@ -52,9 +53,10 @@ export const tables = (db: Db) => ({
 })
 
 /** Business types of praise, star and comment records. */
-export const BUSINESS_TYPES = [1, 3, 4] as const
 export const NOTE = 1
 export const COMMENT = 3
+export const SHOP = 4
+export const BUSINESS_TYPES = [NOTE, COMMENT, SHOP] as const
 
 export const now = (): string => dateText(Date.now())
 
@@ -150,6 +152,56 @@ export class View {
     }
   }
 
+  /**
+   * A note as a star or praise list of `owner` shows it to the viewer, by the
+   * one visibility rule: a note under review only to its author; a deleted
+   * note to nobody, so only the list's owner gets its entry, to clear it,
+   * with nothing of the note in it. Null: the list leaves it out.
+   */
+  listed(n: NoteRow, owner: string): Record<string, unknown> | null {
+    if (n.isDelete === 1) return this.viewer === owner ? this.removed(n) : null
+    return this.sees(n) ? this.card(n) : null
+  }
+
+  /** Whether the viewer may see the note (the rule of `visibleNote`). */
+  sees(n: NoteRow): boolean {
+    return n.isDelete !== 1 && (n.isCheck === '1' || n.userId === this.viewer)
+  }
+
+  /** A deleted note's entry: the card's shape with its ids and the deleted mark, no text, media or author. */
+  private removed(n: NoteRow): Record<string, unknown> {
+    const praiseId = this.praiseId(NOTE, n.dynamicId)
+    return {
+      dynamicId: n.dynamicId,
+      type: n.type,
+      title: '',
+      content: '',
+      coverImage: '',
+      width: 0,
+      height: 0,
+      addr: '',
+      longitude: '',
+      latitude: '',
+      userId: '',
+      userName: '',
+      avatarUrl: '',
+      isAttention: 0,
+      isPraise: praiseId ? 1 : 0,
+      praiseId,
+      praiseCount: 0,
+      commentCount: 0,
+      isDelete: 1,
+      isCheck: '',
+      isTop: 0,
+      topicList: [],
+      imageList: [],
+      videoList: [],
+      group: 'dynamic',
+      articleId: '',
+      id: n.dynamicId,
+    }
+  }
+
   /** The detail record of the note page (yes/no fields as "1"/"0"). */
   detail(n: NoteRow): Record<string, unknown> {
     const card = this.card(n)
@@ -219,7 +271,7 @@ export function visibleComment(ctx: RequestCtx, id: unknown): CommentRow {
 }
 
 /**
- * The target of a praise or star: a note or comment the caller may see.
+ * The target of a praise or star: a note, comment or shop the caller may see.
  * Taking back one's own praise or star is always allowed, so a note that
  * was deleted or went back to review can still be cleared from one's lists.
  */
@@ -227,6 +279,7 @@ export function checkTarget(ctx: RequestCtx, businessType: number, businessId: s
   if (!adding) return
   if (businessType === NOTE) visibleNote(ctx, businessId)
   else if (businessType === COMMENT) visibleComment(ctx, businessId)
+  else if (businessType === SHOP) visibleShop(ctx, businessId)
 }
 
 export function regionOf(db: Db, userId: string | null): string {

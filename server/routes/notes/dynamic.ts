@@ -142,7 +142,7 @@ export default function register(api: FamilyApi): void {
     (ctx) => {
       const v = view(ctx)
       const logs = v.t.viewLogs.filter((l) => l.userId === ctx.userId).sort((a, b) => b.viewTime - a.viewTime)
-      const notes = logs.map((l) => v.t.notes.get(l.dynamicId)).filter((n): n is NoteRow => !!n && n.isDelete !== 1)
+      const notes = logs.map((l) => v.t.notes.get(l.dynamicId)).filter((n): n is NoteRow => !!n && v.sees(n))
       return paged(ctx, notes, { map: (n) => v.card(n) })
     },
     { auth: true },

@@ -1,8 +1,8 @@
-// Praises (/praiseLog) of notes and comments. Praising twice, or taking back
+// Praises (/praiseLog) of notes, comments and shops. Praising twice, or taking back
 // a praise that is not there, changes nothing.
 import { paged } from '../../core/paging'
 import type { FamilyApi } from '../../core/types'
-import { BUSINESS_TYPES, checkTarget, NOTE, now, tables, View, type NoteRow } from './_data'
+import { BUSINESS_TYPES, checkTarget, NOTE, now, tables, View } from './_data'
 
 export default function register(api: FamilyApi): void {
   api.business.post(
@@ -26,11 +26,15 @@ export default function register(api: FamilyApi): void {
     const userId = ctx.text('userId', { max: 32 })
     ctx.oneOf('busType', [1] as const)
     const v = new View(ctx.db, ctx.userId)
+    // Praised notes as the lists show notes: a deleted one only marked, for its owner to clear.
     const list = v.t.praises
       .filter((p) => p.userId === userId && p.businessType === NOTE)
-      .sort((a, b) => (a.createDate < b.createDate ? 1 : -1))
-      .map((p) => ({ p, n: v.t.notes.get(p.businessId) }))
-      .filter((x): x is { p: typeof x.p; n: NoteRow } => !!x.n && (x.n.isCheck === '1' || x.n.isDelete === 1))
-    return paged(ctx, list, { map: ({ p, n }) => ({ ...v.card(n), businessId: n.dynamicId, id: p.praiseId }) })
+      .sort((a, b) => (a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : Number(b.praiseId) - Number(a.praiseId)))
+      .flatMap((p) => {
+        const n = v.t.notes.get(p.businessId)
+        const entry = n && v.listed(n, userId)
+        return entry ? [{ ...entry, businessId: p.businessId, id: p.praiseId }] : []
+      })
+    return paged(ctx, list)
   })
 }

@@ -1,9 +1,11 @@
 // Publishing and changing a note (/dynamicInfo/add, /dynamicInfo/update),
 // with the checks the business server makes: a logged-in author, the app's
 // field lengths, pictures or one video (never both), at most 3 known topics,
-// a circle section that belongs to the circle. Changing a note keeps its
-// place and circle; only its author may change it.
+// a circle its author owns or joined, a circle section that belongs to the
+// circle. Changing a note keeps its place and circle; only its author may
+// change it.
 import type { FamilyApi, RequestCtx } from '../../core/types'
+import { circleOf as knownCircle, isMember } from '../circle/_data'
 import { now, regionOf, tables, type MediaRow } from './_data'
 import { coord, ownNote } from './dynamic'
 
@@ -47,15 +49,20 @@ function texts(ctx: RequestCtx): { title: string; content: string } {
   return { title: ctx.text('title', { max: TEXT.title }), content: ctx.text('content', { max: TEXT.content }) }
 }
 
-/** The circle and section of a new note: both known, the section one of the circle's. */
-function circleOf(ctx: RequestCtx): { circleId: string; moduleId: string } {
+/**
+ * The circle and section of a new note: both known, the section one of the
+ * circle's, and the author its owner or a member (the circle page asks
+ * everyone else to join first).
+ */
+function circleOf(ctx: RequestCtx, userId: string): { circleId: string; moduleId: string } {
   const circleId = ctx.optText('circleId', { max: 32 }) ?? ''
   const moduleId = ctx.optText('moduleId', { max: 32 }) ?? ''
   if (!circleId) {
     if (moduleId) BAD(ctx)
     return { circleId, moduleId }
   }
-  if (!ctx.db.table('circles', 'id').get(circleId)) ctx.abort('40000', '圈子不存在')
+  const circle = knownCircle(ctx, circleId)
+  if (circle.userId !== userId && !isMember(ctx.db, circleId, userId)) ctx.abort('40003', '请先加入圈子')
   if (moduleId) {
     const section = ctx.db.table<{ id: string; circleId: string }>('circleModules', 'id').get(moduleId)
     if (!section || section.circleId !== circleId) ctx.abort('40000', '版块不存在')
@@ -89,7 +96,7 @@ export default function register(api: FamilyApi): void {
         videoList: videos,
         createDate: now(),
         createRegion: regionOf(ctx.db, userId),
-        ...circleOf(ctx),
+        ...circleOf(ctx, userId),
       })
       return ctx.ok({ dynamicId: row.dynamicId })
     },

@@ -1,17 +1,43 @@
-// Stars (/userStar): collecting notes. A deleted note stays in the star lists
-// with isDelete 1, so the lists can cover it.
+// Stars (/userStar): collecting notes, comments and shops. Each list holds
+// what was starred of its type, shown by that type's visibility rule: a note
+// as the lists show notes (a deleted one marked, for its owner to clear), a
+// comment on a note the caller may see, a shop the caller may see.
 import { paged } from '../../core/paging'
 import type { FamilyApi, RequestCtx } from '../../core/types'
-import { BUSINESS_TYPES, checkTarget, now, tables, View, type NoteRow, type StarRow } from './_data'
+import { tableOf, online, shopView } from '../shop/_shops'
+import { Thread } from './_comments'
+import { BUSINESS_TYPES, checkTarget, COMMENT, NOTE, now, SHOP, tables, View, type StarRow } from './_data'
 
-function starCards(ctx: RequestCtx, userId: string, businessType: number) {
+/** The starred thing of one star as the caller may see it; null when it is left out. */
+function starred(ctx: RequestCtx, v: View, s: StarRow, owner: string): Record<string, unknown> | null {
+  if (s.businessType === NOTE) {
+    const n = v.t.notes.get(s.businessId)
+    return n ? v.listed(n, owner) : null
+  }
+  if (s.businessType === COMMENT) {
+    const c = v.t.comments.get(s.businessId)
+    const n = c && v.t.notes.get(c.businessId)
+    if (!c || !n || !v.sees(n)) return null
+    return new Thread(v, v.t.comments.filter((x) => x.businessId === n.dynamicId)).single(c)
+  }
+  if (s.businessType === SHOP) {
+    const shop = tableOf(ctx, 'shops').get(s.businessId)
+    return shop && online(shop) ? shopView(ctx, shop) : null
+  }
+  return null
+}
+
+/** One user's stars of a type, newest first; each entry names the starred id (`businessId`) and the star (`id`). */
+function starList(ctx: RequestCtx, owner: string, businessType: number) {
   const v = new View(ctx.db, ctx.userId)
   const list = v.t.stars
-    .filter((s) => s.userId === userId && s.businessType === businessType)
+    .filter((s) => s.userId === owner && s.businessType === businessType)
     .sort((a, b) => (a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : Number(b.starId) - Number(a.starId)))
-    .map((s) => ({ s, n: v.t.notes.get(s.businessId) }))
-    .filter((x): x is { s: StarRow; n: NoteRow } => !!x.n && (x.n.isCheck === '1' || x.n.isDelete === 1 || x.n.userId === ctx.userId))
-  return paged(ctx, list, { map: ({ s, n }) => ({ ...v.card(n), businessId: n.dynamicId, id: s.starId }) })
+    .flatMap((s) => {
+      const entry = starred(ctx, v, s, owner)
+      return entry ? [{ ...entry, businessId: s.businessId, id: s.starId }] : []
+    })
+  return paged(ctx, list)
 }
 
 export default function register(api: FamilyApi): void {
@@ -38,14 +64,14 @@ export default function register(api: FamilyApi): void {
     '/userStar/myList',
     (ctx) => {
       const userId = ctx.optText('userId', { max: 32 }) || ctx.requireUser()
-      return starCards(ctx, userId, ctx.oneOf('businessType', [1] as const))
+      return starList(ctx, userId, ctx.oneOf('businessType', [NOTE] as const))
     },
     { auth: true },
   )
 
-  b.post('/userStar/byUserIdList', (ctx) => starCards(ctx, ctx.text('userId', { max: 32 }), ctx.oneOf('businessType', BUSINESS_TYPES)))
+  b.post('/userStar/byUserIdList', (ctx) => starList(ctx, ctx.text('userId', { max: 32 }), ctx.oneOf('businessType', BUSINESS_TYPES)))
 
-  b.post('/userStar/list', (ctx) => starCards(ctx, ctx.requireUser(), ctx.oneOf('businessType', BUSINESS_TYPES)), { auth: true })
+  b.post('/userStar/list', (ctx) => starList(ctx, ctx.requireUser(), ctx.oneOf('businessType', BUSINESS_TYPES)), { auth: true })
 
   b.post(
     '/userStar/isStar',

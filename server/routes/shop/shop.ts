@@ -7,19 +7,17 @@
 import { addControl } from '../../core/control'
 import { pageArgs, slicePage } from '../../core/paging'
 import { json } from '../../core/reply'
-import type { Row, Table } from '../../core/db'
+import type { Row } from '../../core/db'
 import type { FamilyApi, RequestCtx } from '../../core/types'
 import { isServedUpload } from '../upload/_uploadStore'
 import { requireShopManager, requireShopOwner } from './_access'
+import { online, reviewsOf, shopView, tableOf, visibleShop } from './_shops'
 import { shopPictureSvg } from './_pictures'
 
 export const RANGES = [500, 1000, 3000, 10000] as const
 export const SORTS = [1, 2, 3, 4, 5] as const
 export const PHOTO_TYPES = [-1, 1, 2] as const
 export const MODERATED = '添加成功,等待审核'
-
-const tableOf = (ctx: { db: RequestCtx['db'] }, name: string): Table<Row> => ctx.db.table<Row>(name, 'id')
-const online = (r: Row) => r.status === 'online'
 
 /** Great-circle distance in metres. */
 export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -65,22 +63,7 @@ function mediaText(ctx: RequestCtx, max: number): string {
 }
 
 function shopOf(ctx: RequestCtx, field: string): Row {
-  const id = ctx.text(field, { max: 40 })
-  const shop = tableOf(ctx, 'shops').get(id)
-  if (!shop || !online(shop)) ctx.abort('40000', '店铺不存在')
-  return shop
-}
-
-function reviewsOf(ctx: RequestCtx, shopId: unknown): Row[] {
-  return tableOf(ctx, 'shopReviews').filter((r) => online(r) && String(r.shopId) === String(shopId))
-}
-
-/** The shop as the app reads it. */
-function shopView(ctx: RequestCtx, row: Row, distance?: number): Row {
-  const { popularity: _p, status: _s, ...shop } = row
-  const out: Row = { ...shop, evaluateCount: reviewsOf(ctx, row.id).length }
-  if (distance !== undefined) out.distance = Math.round(distance)
-  return out
+  return visibleShop(ctx, ctx.text(field, { max: 40 }))
 }
 
 function now(): string {
