@@ -122,7 +122,8 @@ describe('delivering: a message is sent once the server has it', () => {
   })
 
   it.each([
-    ['the server refuses it', '99999999', false, '用户不存在'],
+    // A message to oneself is refused; the history between A and A stays empty.
+    ['the server refuses it', A, false, '不能给自己发消息'],
     ['the connection drops as it goes out', B, true, '连接已断开'],
   ])('fails when %s, and the server keeps nothing', async (_name, to, drop, error) => {
     await stub.forgetChat(A, B)
