@@ -12,8 +12,8 @@ const tid = (name: string) => `[data-test="${name}"]`
 const BAD = '无效的链接'
 
 /** Answers the business server's call with its own reply, `data` rewritten. */
-function rewrite(page: Page, path: string, data: (origin: string) => unknown): Promise<void> {
-  return page.route(new RegExp(`/api${path}$`), async (route: Route) => {
+async function rewrite(page: Page, path: string, data: (origin: string) => unknown): Promise<void> {
+  await page.route(new RegExp(`/api${path}$`), async (route: Route) => {
     const reply = (await (await route.fetch()).json()) as Record<string, unknown>
     await route.fulfill({ json: { ...reply, data: data(new URL(route.request().url()).origin) } })
   })

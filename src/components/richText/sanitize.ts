@@ -55,6 +55,7 @@ export function sanitize(html: unknown): string {
     KEEP_CONTENT: true,
     RETURN_DOM: true,
   })
+  if (!body) return ''
   // A link whose address went is no link: drawn as one, it would take a tap
   // and open nothing. Unwrapped only now, on content already cleaned.
   for (const a of [...body.querySelectorAll('a:not([href])')]) a.replaceWith(...a.childNodes)
