@@ -176,7 +176,7 @@ export function remove(id: string): Promise<unknown> {
 
 /** One note; its picture, video and topic lists are always lists. */
 export async function getById(id: string): Promise<DynamicDetail> {
-  const note = asRecord<DynamicDetail>(await ajax({ url: '/dynamicInfo/getByIdInfo', method: 'GET', data: { id } }), NOTE_GONE)
+  const note = asRecord<DynamicDetail>(await ajax({ url: '/dynamicInfo/getByIdInfo', method: 'GET', data: { id } }), NOTE_GONE, 'dynamicId')
   return { ...note, imageList: asRecords(note.imageList), videoList: asRecords(note.videoList), topicList: asRecords(note.topicList) }
 }
 

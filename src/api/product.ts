@@ -5,6 +5,9 @@
 import { ajax } from './mall'
 import { asRecord, asRecords } from './shape'
 
+/** A product that did not come: the reply failed or held no product. */
+export const PRODUCT_GONE = '商品信息加载失败'
+
 /** One product as `getById` returns it; prices are yuan. */
 export interface Product {
   id: string
@@ -75,8 +78,9 @@ export async function homeRecommend(query: ProductQuery = {}): Promise<ProductIt
   return asRecords(await ajax({ url: '/product/homeRecommend', data }))
 }
 
+/** One product; a reply without the product's `id` is no product. */
 export async function getById(id: string): Promise<Product> {
-  return asRecord(await ajax({ url: '/product/getById', method: 'GET', data: { id } }))
+  return asRecord(await ajax({ url: '/product/getById', method: 'GET', data: { id } }), PRODUCT_GONE, 'id')
 }
 
 /** The product's sku rows; an empty list for a product without skus. */

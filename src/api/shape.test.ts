@@ -15,6 +15,19 @@ describe('reply shapes', () => {
     expect(() => asRecord(value)).toThrow(new Error(UNKNOWN_ERROR))
   })
 
+  it.each([
+    ['no such key', {}, false],
+    ['the key null', { dynamicId: null }, false],
+    ['the key an empty text', { dynamicId: '' }, false],
+    ['the key a record', { dynamicId: {} }, false],
+    ['the key not a number', { dynamicId: Number.NaN }, false],
+    ['the key a text', { dynamicId: 'n1' }, true],
+    ['the key a number', { dynamicId: 7 }, true],
+  ])('a record named by its key: %s', (_name, value, isOne) => {
+    if (isOne) expect(asRecord(value, '笔记不存在或已删除', 'dynamicId')).toBe(value)
+    else expect(() => asRecord(value, '笔记不存在或已删除', 'dynamicId')).toThrow(new Error('笔记不存在或已删除'))
+  })
+
   it('a record comes back as it is', () => {
     const rec = { id: '1', list: [] }
     expect(asRecord(rec)).toBe(rec)

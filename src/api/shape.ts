@@ -13,12 +13,20 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The reply's record, or a failure with `message` when the reply holds none
- * (missing, null, a text, a number, a list).
+ * (missing, null, a text, a number, a list). With `key`, a record is only one
+ * that carries that key as a non-empty text or a number (a note without its
+ * `dynamicId` is no note).
  */
-export function asRecord<T extends object>(value: unknown, message: string = UNKNOWN_ERROR): T {
-  if (isRecord(value)) return value as T
-  log.warn('api', 'a record was expected', value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value)
+export function asRecord<T extends object>(value: unknown, message: string = UNKNOWN_ERROR, key?: string): T {
+  if (isRecord(value) && (key === undefined || hasKey(value, key))) return value as T
+  const kind = value === null ? 'null' : Array.isArray(value) ? 'a list' : isRecord(value) ? `a record without ${key}` : typeof value
+  log.warn('api', 'a record was expected', kind)
   throw new Error(message)
+}
+
+function hasKey(value: Record<string, unknown>, key: string): boolean {
+  const v = value[key]
+  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 }
 
 /** The reply's list; anything else counts as an empty list. */

@@ -26,6 +26,8 @@ export function createLeafletMap(el: HTMLElement, opts: MapOptions, tiles: strin
     scrollWheelZoom: 'center',
     doubleClickZoom: 'center',
     touchZoom: 'center',
+    // The map view tells the map when its box changes (and not while hidden).
+    trackResize: false,
   })
   // Bottom right, clear of the sheets' close buttons at the top.
   if (opts.zoomControl ?? true) L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
@@ -100,7 +102,9 @@ export function createLeafletMap(el: HTMLElement, opts: MapOptions, tiles: strin
     getZoom: () => map.getZoom(),
     setMarkers,
     setSelf,
-    resize: () => map.invalidateSize({ pan: false }),
+    // The centre is what the screen asked for and what it queries by: a new
+    // box keeps it in the middle.
+    resize: () => map.invalidateSize({ pan: true, animate: false }),
     destroy: () => map.remove(),
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import router, { parseUrl } from '@/platform/router'
 import app from '@/platform/app'
+import webview from '@/platform/webview'
 import ui from '@/platform/ui'
 import { globalData } from '@/globalData'
 import { compareVer, dateFormat, demoAccounts, demoIntercept, getAstro, goback, jumpTo, nowDiff, numGrade } from './index'
@@ -124,14 +125,12 @@ describe('navigation', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
-  it('jumpTo mode 1 opens the link outside the app; an unknown mode does nothing', async () => {
+  it('jumpTo mode 1 opens the link outside the app', async () => {
     const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue({} as never)
     const open = vi.spyOn(app, 'openURL').mockResolvedValue()
     await jumpTo('https://example.com/app.apk', 1)
     expect(open).toHaveBeenCalledWith('https://example.com/app.apk')
-    await jumpTo('/pages/note/note', 7)
     expect(nav).not.toHaveBeenCalled()
-    expect(open).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -150,6 +149,19 @@ describe('navigation', () => {
     [0, '/pages/nowhere/nowhere?id=1'],
     [0, ''],
     ['', '//evil.example/pages/note/note'],
+    // modes that are none of 0, 1, 2
+    [7, '/pages/note/note'],
+    [9, 'https://example.com/spring'],
+    [-1, 'https://example.com/'],
+    ['web', 'https://example.com/'],
+    // the web-view page only with an outside web address
+    [0, '/pages/toHtml/toHtml'],
+    [0, '/pages/toHtml/toHtml?url=javascript:alert(1)'],
+    [0, 'pages/toHtml/toHtml?url=' + encodeURIComponent('ftp://example.com/a')],
+    [0, '/pages/toHtml/toHtml?url=' + encodeURIComponent(webview.origin() + '/#/pages/note/note?id=1')],
+    // the app's own address in its own web view
+    [2, webview.origin() + '/'],
+    [2, webview.origin() + '/#/pageSub/setting/setting'],
   ])('jumpTo mode %j refuses %j: opens nothing and fails with 无效的链接', async (mode, url) => {
     const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue({} as never)
     const open = vi.spyOn(app, 'openURL').mockResolvedValue()
@@ -164,6 +176,10 @@ describe('navigation', () => {
     [1, 'HTTPS://apps.apple.com/cn/app/id1'],
     [0, '/pageSub/login/login-plus'],
     ['', '/pages/note/note?id=9'],
+    [null, '/pages/note/note?id=9'],
+    [0, '/pages/toHtml/toHtml?url=' + encodeURIComponent('https://example.com/a?b=1^c=2')],
+    // the system browser is outside the app
+    [1, webview.origin() + '/'],
   ])('jumpTo mode %j opens %j', async (mode, url) => {
     const nav = vi.spyOn(router, 'navigateTo').mockResolvedValue({} as never)
     const open = vi.spyOn(app, 'openURL').mockResolvedValue()

@@ -5,11 +5,12 @@ import { v4 as uuidv4 } from 'uuid'
 import { homePath } from '@/config/paths'
 import { findRoute } from '@/config/routeTable'
 import { isServerLinkRoute } from '@/config/serverLinks'
-import router from '@/platform/router'
+import router, { parseUrl } from '@/platform/router'
 import ui from '@/platform/ui'
 import app from '@/platform/app'
 import native from '@/platform/native'
 import log from '@/platform/log'
+import webview from '@/platform/webview'
 import { globalData } from '@/globalData'
 import { isWebAddress } from './validate'
 
@@ -77,18 +78,41 @@ function isAppRoute(url: unknown): url is string {
   return typeof url === 'string' && url !== '' && !!findRoute(url.split('?')[0])
 }
 
+const WEB_VIEW_PAGE = '/pages/toHtml/toHtml'
+
+/**
+ * Whether the web-view page may show this address: http(s), and not the app's
+ * own address (the app inside its own sandboxed frame only breaks).
+ */
+export function isWebPage(text: unknown): text is string {
+  if (!isWebAddress(text)) return false
+  try {
+    return new URL(text.trim()).origin !== webview.origin()
+  } catch {
+    return false
+  }
+}
+
+/** A route of the app; a web-view route only with an address that page may show. */
+function opensInApp(url: string): boolean {
+  const { path, query } = parseUrl(url)
+  if ((path.startsWith('/') ? path : '/' + path) !== WEB_VIEW_PAGE) return true
+  return isWebPage((query.url ?? '').replace(/\^/g, '&'))
+}
+
 type RouteRule = (url: unknown) => url is string
 
 /**
  * Opens a link by mode: 0 a page of the app, 1 outside the app (browser or
  * store), 2 a web page in the web-view page ("&" written as "^", which that
- * page turns back). Any other mode does nothing. A mode-0 link that is no
- * route of the app, or a mode-1/2 link that is not an http(s) address
- * ("javascript:…" would run in the app), opens nothing and fails with
- * "无效的链接". A link that came from server data goes through
- * `jumpToServerLink` instead.
+ * page turns back); a missing or empty mode is 0. Refused, opening nothing
+ * and failing with "无效的链接": any other mode; a mode-0 link that is no
+ * route of the app, or the web-view route without an address it may show; a
+ * mode-1 link that is not an http(s) address ("javascript:…" would run in
+ * the app); a mode-2 link that is not one, or is the app's own address. A
+ * link that came from server data goes through `jumpToServerLink` instead.
  */
-export function jumpTo(url: string, mode: number | string = 0): Promise<void> {
+export function jumpTo(url: string, mode: number | string | null = 0): Promise<void> {
   return open(url, mode, isAppRoute)
 }
 
@@ -97,30 +121,37 @@ export function jumpTo(url: string, mode: number | string = 0): Promise<void> {
  * mode 0 opens only the content routes of config/serverLinks, any other route
  * fails with "无效的链接" as a bad address does.
  */
-export function jumpToServerLink(url: string, mode: number | string = 0): Promise<void> {
+export function jumpToServerLink(url: string, mode: number | string | null = 0): Promise<void> {
   return open(url, mode, (u): u is string => isAppRoute(u) && isServerLinkRoute(u))
 }
 
-async function open(url: string, mode: number | string, routeAllowed: RouteRule): Promise<void> {
-  const how = Number(mode)
-  if (how === 0 ? !routeAllowed(url) : (how === 1 || how === 2) && !isWebAddress(url)) {
-    log.warn('utils', 'link refused', how, typeof url === 'string' ? url.slice(0, 200) : typeof url)
-    throw new Error(BAD_LINK)
-  }
+function allowed(url: string, how: number, routeAllowed: RouteRule): boolean {
   switch (how) {
     case 0:
-      await router.navigateTo(url)
-      return
+      return routeAllowed(url) && opensInApp(url)
     case 1:
-      await app.openURL(url)
-      return
+      return isWebAddress(url)
     case 2:
-      // The router decodes query values once; encoding here keeps an address's
-      // own escapes (such as %26) intact.
-      await router.navigateTo('/pages/toHtml/toHtml?url=' + encodeURIComponent(url.replace(/&/g, '^')))
-      return
+      return isWebPage(url)
     default:
-      return
+      return false
+  }
+}
+
+async function open(url: string, mode: number | string | null, routeAllowed: RouteRule): Promise<void> {
+  const how = mode === null || mode === '' ? 0 : Number(mode)
+  if (!allowed(url, how, routeAllowed)) {
+    log.warn('utils', 'link refused', String(mode).slice(0, 20), typeof url === 'string' ? url.slice(0, 200) : typeof url)
+    throw new Error(BAD_LINK)
+  }
+  if (how === 0) {
+    await router.navigateTo(url)
+  } else if (how === 1) {
+    await app.openURL(url)
+  } else {
+    // The router decodes query values once; encoding here keeps an address's
+    // own escapes (such as %26) intact.
+    await router.navigateTo(WEB_VIEW_PAGE + '?url=' + encodeURIComponent(url.replace(/&/g, '^')))
   }
 }
 

@@ -2,7 +2,7 @@
 // bar, a product with its sku popup, the cart (merge, quantity, spec, select
 // all, delete, checkout to the order confirmation); goods
 // search with its history; a product whose detail carries script runs none;
-// the detail header's anchor nav.
+// the detail header's anchor nav; a product that did not load is never sold.
 import { expect, test, type Page } from '@playwright/test'
 import { lastLogId, newSession, pageErrors, standInLog, storeSession } from './support'
 
@@ -162,3 +162,54 @@ test('the detail header: "商品" is current at the top, a tap on "详情" scrol
   const section = await detail.getByRole('heading', { name: '图文详情' }).locator('..').boundingBox()
   expect(Math.round(section!.y - (header!.y + header!.height))).toBe(-1)
 })
+
+// The product read fails as a bad network or a broken server makes it fail:
+// the page keeps its defaults, and neither button takes a nameless ¥0 line.
+const brokenProduct: [string, (route: import('@playwright/test').Route) => Promise<void>][] = [
+  ['a 502', (r) => r.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' })],
+  ['an HTML page', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body>维护中</body></html>' })],
+  ['an empty body', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' })],
+  ['a reset connection', (r) => r.abort('connectionreset')],
+  ['data null', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ retCode: '000000', retDesc: '', data: null }) })],
+  ['a record without the product', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ retCode: '000000', retDesc: '', data: {} }) })],
+]
+
+for (const [name, answer] of brokenProduct) {
+  test(`the product read gives ${name}: neither "确认" nor "立即购买" takes a line`, async ({ page, request }) => {
+    const errors = pageErrors(page)
+    const token = await newSession(request, USER.userId)
+    await storeSession(page, token, USER)
+    let answered!: () => void
+    const read = new Promise<void>((resolve) => (answered = resolve))
+    await page.route(/\/mall\/product\/getById\b/, async (r) => {
+      await answer(r)
+      answered()
+    })
+
+    await page.goto('/#/pages/index/index?cur=mall')
+    const tile = page.locator('.mall-tab .cabinet__tile').first()
+    await expect(tile).toBeVisible()
+    await tile.click()
+    const detail = route(page, 'mallSub/goodsdetail/goodsdetail')
+    await read
+    await expect(detail.locator('[data-test=price]')).toHaveText('¥0')
+    await expect(detail.locator('.goods-detail__name')).toBeEmpty()
+
+    await detail.locator('.goods-detail__foot').getByRole('button', { name: '加入购物车' }).click()
+    const popup = detail.locator('[data-test=sku-popup]')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('商品信息加载失败')
+    await expect(page.getByText('添加成功')).toHaveCount(0)
+    expect(await storedCart(page)).toEqual([])
+    await expect(toast(page)).toBeHidden()
+
+    await popup.locator('.van-popup__close-icon').click()
+    await expect(popup).toBeHidden()
+    await detail.locator('.goods-detail__foot').getByRole('button', { name: '立即购买' }).click()
+    await popup.getByRole('button', { name: '立即购买' }).click()
+    await expect(toast(page)).toHaveText('商品信息加载失败')
+    await expect(page.locator('[data-route="mallSub/order/create"]')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.shoppingCart'))).toBeNull()
+    expect(errors).toEqual([])
+  })
+}

@@ -1,6 +1,7 @@
 // The map screens in a real browser on the map library and the stand-in's
 // tiles: people nearby at a scripted position, dragged 1.5 km so the roster
-// reloads around the new centre; a note's place opened on a map.
+// reloads around the new centre, and left and come back to; a note's place
+// opened on a map.
 import { expect, test, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
 import { containerOf, lastLogId, newSession, pageErrors, sessionLog, storeSession } from './support'
@@ -94,6 +95,83 @@ test.describe('people nearby', () => {
     await expect(screen.locator('[data-marker-id]')).toHaveCount(await screen.locator('.neighbor__row').count())
     expect(errors).toEqual([])
   })
+})
+
+// In Shanghai, where nobody of the seed lives: the map shows the phone's
+// place and the roster is asked there; leaving for 便民 and coming back (soon
+// or a little later) asks nothing elsewhere, whatever the hidden map did.
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+
+/** The tile of the map at zoom `z` that holds the point, as the tile address names it. */
+function tileOf(p: { latitude: number; longitude: number }, z: number): string {
+  const n = 2 ** z
+  const lat = (p.latitude * Math.PI) / 180
+  const x = Math.floor(((p.longitude + 180) / 360) * n)
+  const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n)
+  return `/${z}/${x}/${y}`
+}
+
+test.describe('people nearby, away and back', () => {
+  test.use({ geolocation: SHANGHAI, permissions: ['geolocation'] })
+
+  test.afterEach(async ({ request }) => {
+    await request.post('/__stub/config', { data: { key: 'sys.tiv.auth', value: '0' }, ...control })
+  })
+
+  for (const away of [1000, 150]) {
+    test(`back from 便民 after ${away} ms, the roster is still the one of the place the map shows`, async ({ page, request }) => {
+      test.setTimeout(60_000)
+      const errors = pageErrors(page)
+      expect((await request.post('/__stub/config', { data: { key: 'sys.tiv.auth', value: '1' }, ...control })).ok()).toBe(true)
+      const token = await newSession(request, '10005')
+      await storeSession(page, token, { userId: '10005', userName: '上海的我', avatarUrl: 'x' })
+      await page.route(/homeTab-[^/]*\.js$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 1500))
+        await route.continue()
+      })
+      const since = await lastLogId(request)
+      const asked = async () => (await sessionLog(request, token, '/api/user/mapNearUserList', since)).map((r) => JSON.parse(r.rawBody) as { latitude: number; longitude: number; sex: number | null })
+      await page.goto('/')
+      const home = containerOf(page)
+      await home.locator('[data-nav="neighbor"]').click()
+      const screen = home.locator('[data-subtab="neighbor"]')
+      await expect.poll(async () => (await asked()).length).toBe(1)
+      await expect(screen.locator('[data-count]')).toHaveText('10公里范围内有0人')
+      const [first] = await asked()
+      expect(first.latitude).toBeCloseTo(31.228, 2)
+      expect(first.longitude).toBeCloseTo(121.478, 2)
+      // Tiles are drawn up to zoom 18 and enlarged beyond.
+      const shown = screen.locator(`[data-map-ready] img.leaflet-tile-loaded[src*="${tileOf(first, 18)}?"]`)
+      await expect(shown).toBeVisible()
+      // Out to zoom 13, where half the map is kilometres: a hidden map that
+      // lost its box would put its centre that far off.
+      const mapBox = screen.locator('[data-map]')
+      for (let z = Number(await mapBox.getAttribute('data-zoom')); z > 13; z--) {
+        await screen.locator('.leaflet-control-zoom-out').click()
+        await expect(mapBox).toHaveAttribute('data-zoom', String(z - 1))
+      }
+      const wide = screen.locator(`[data-map-ready] img.leaflet-tile-loaded[src*="${tileOf(first, 13)}?"]`)
+      await expect(wide).toBeVisible()
+
+      await home.locator('[data-nav="find"]').click()
+      await expect(screen).toBeHidden()
+      await page.waitForTimeout(away)
+      await home.locator('[data-nav="neighbor"]').click()
+      await expect(screen).toBeVisible()
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      // The filter asks once more, around the held centre.
+      await screen.locator('[data-sex="男"]').click()
+      await expect.poll(async () => (await asked()).some((b) => b.sex === 1)).toBe(true)
+      for (const b of await asked()) {
+        expect(b.latitude).toBeCloseTo(first.latitude, 6)
+        expect(b.longitude).toBeCloseTo(first.longitude, 6)
+      }
+      expect(await asked()).toHaveLength(2)
+      await expect(screen.locator('[data-count]')).toHaveText('10公里范围内有0人')
+      await expect(wide).toBeVisible()
+      expect(errors).toEqual([])
+    })
+  }
 })
 
 test("a note's place opens on a map with its marker and address", async ({ page, request }) => {

@@ -1,8 +1,9 @@
 // A note whose record does not come: the server answers "success" with no
-// data (or data of another kind). Found by search and tapped, the note page
-// and the video viewer both say the note is not there, in Chinese, and go back.
+// data (or data of another kind, or a record without the note's id). Found by
+// search and tapped, the note page and the video viewer both say the note is
+// not there, in Chinese, ask for none of its comments, and go back.
 import { expect, test, type Page } from '@playwright/test'
-import { containerOf, newSession, noteFixture, pageErrors, scriptReply, storeSession } from './support'
+import { containerOf, lastLogId, newSession, noteFixture, pageErrors, scriptReply, sessionLog, storeSession } from './support'
 
 const AUTHOR = { userId: '10017', userName: '巷子里的光', avatarUrl: 'x' }
 const GONE = '笔记不存在或已删除'
@@ -12,6 +13,9 @@ const cases: { name: string; kind: 'pictures' | 'video'; data: unknown; route: s
   { name: 'a picture note whose data is a text', kind: 'pictures', data: 'ok', route: 'pages/note/note' },
   { name: 'a video note without data', kind: 'video', data: undefined, route: 'pageSub/swiperVideo/swiperVideo' },
   { name: 'a video note whose data is a list', kind: 'video', data: [], route: 'pageSub/swiperVideo/swiperVideo' },
+  { name: 'a picture note whose data is an empty record', kind: 'pictures', data: {}, route: 'pages/note/note' },
+  { name: 'a picture note whose record has no dynamicId', kind: 'pictures', data: { title: '空壳', userId: '10002', isAttention: 0 }, route: 'pages/note/note' },
+  { name: 'a video note whose data is an empty record', kind: 'video', data: {}, route: 'pageSub/swiperVideo/swiperVideo' },
 ]
 
 /** From the home header's search: the note found by its title, tapped. */
@@ -36,6 +40,7 @@ for (const c of cases) {
     await storeSession(page, token, AUTHOR)
     await scriptReply(request, token, { method: 'GET', path: '/api/dynamicInfo/getByIdInfo', body: { retCode: '000000', retDesc: '', ...(c.data === undefined ? {} : { data: c.data }) } })
 
+    const since = await lastLogId(request)
     await openBySearch(page, title, dynamicId)
     const dialog = page.locator('.van-dialog', { hasText: '提示' })
     await expect(dialog).toBeVisible()
@@ -44,6 +49,7 @@ for (const c of cases) {
     await dialog.getByRole('button', { name: '知道了' }).click()
     await expect(page.locator(`[data-route="${c.route}"]`)).toHaveCount(0)
     await expect(page.locator('[data-route="pageSub/search/search"]')).toBeVisible()
+    expect(await sessionLog(request, token, '/api/commentInfo/', since)).toEqual([])
     expect(errors).toEqual([])
   })
 }

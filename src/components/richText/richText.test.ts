@@ -54,6 +54,15 @@ describe('sanitize', () => {
     expect(box.querySelector('a')!.hasAttribute('target')).toBe(false)
   })
 
+  it.each([
+    ['a javascript link', '<p>前<a href="javascript:alert(1)"><b>点这里</b>领奖</a>后</p>', '<p>前<b>点这里</b>领奖后</p>'],
+    ['an app path', '<a href="/pages/note/note?id=1">看笔记</a>', '看笔记'],
+    ['a link without an address', '<a>无址</a>', '无址'],
+    ['a mail link beside a web link', '<a href="mailto:a@b.c">写信</a><a href="https://web.example/">网页</a>', '写信<a href="https://web.example/">网页</a>'],
+  ])('%s that may not open is drawn as its text', (_name, html, out) => {
+    expect(sanitize(html)).toBe(out)
+  })
+
   it.each([[null], [undefined], [42], ['']])('%j gives an empty text', (value) => {
     expect(sanitize(value)).toBe('')
   })
@@ -79,12 +88,14 @@ describe('rich-text view', () => {
   ])('link mode %s opens a web link in the %s, never in place', async (linkMode, where) => {
     const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue({} as any)
     const open = vi.spyOn(app, 'openURL').mockResolvedValue()
-    const w = mount(RichText, { props: { content: '<a href="https://web.example/p?a=1&amp;b=2"><span>看</span></a><a href="javascript:x()">坏</a>', linkMode } })
-    const [good, bad] = w.findAll('a')
+    const w = mount(RichText, { props: { content: '<a href="https://web.example/p?a=1&amp;b=2"><span>看</span></a><i><a href="javascript:x()">坏</a></i>', linkMode } })
+    const [good, ...bad] = w.findAll('a')
+    // the bad one is its text only
+    expect(bad).toHaveLength(0)
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     good.find('span').element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)
-    await bad.trigger('click')
+    await w.find('i').trigger('click')
     await nextTick()
     if (where === 'browser') {
       expect(open.mock.calls).toEqual([['https://web.example/p?a=1&b=2']])

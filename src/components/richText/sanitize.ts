@@ -2,7 +2,8 @@
 // is cut down to an allowlist before it reaches the page. Text formatting,
 // paragraphs, lists, tables, headings, pictures and links stay; scripts,
 // styles, frames, forms, event attributes and every address that is not
-// http(s) go. Only the text of a removed element's children stays.
+// http(s) go; a link to any other address is kept as its text only. Only the
+// text of a removed element's children stays.
 import createDOMPurify from 'dompurify'
 import { isWebAddress } from '@/utils/validate'
 
@@ -44,7 +45,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 export function sanitize(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   if (!purifier.isSupported) return ''
-  return purifier.sanitize(html, {
+  const body = purifier.sanitize(html, {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
     ALLOWED_URI_REGEXP: SAFE_VALUE,
@@ -52,5 +53,11 @@ export function sanitize(html: unknown): string {
     ALLOW_ARIA_ATTR: false,
     FORBID_TAGS: ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'svg', 'math', 'link', 'meta', 'base'],
     KEEP_CONTENT: true,
+    RETURN_DOM: true,
   })
+  if (!body) return ''
+  // A link whose address went is no link: drawn as one, it would take a tap
+  // and open nothing. Unwrapped only now, on content already cleaned.
+  for (const a of [...body.querySelectorAll('a:not([href])')]) a.replaceWith(...a.childNodes)
+  return body.innerHTML
 }

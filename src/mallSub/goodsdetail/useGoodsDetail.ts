@@ -3,7 +3,7 @@
 // at once, and the share sheet's operations.
 import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import { useStore } from 'vuex'
-import { getById, getBySkuKeyIdList, homeRecommend, type Product, type ProductItem } from '@/api/product'
+import { getById, getBySkuKeyIdList, homeRecommend, PRODUCT_GONE, type Product, type ProductItem } from '@/api/product'
 import { usePagedList } from '@/composables/usePagedList'
 import type { CartLine } from '@/store/modules/cart'
 import { useSku } from '@/components/skuPopup/useSku'
@@ -130,8 +130,16 @@ export function useGoodsDetail() {
     if (picking.choose(index, option)) count.value = 1
   }
 
-  /** The line for the cart or the order, or null when the user must log in or pick first. */
+  /**
+   * The line for the cart or the order, or null when there is no product to
+   * sell (its read failed: the page shows its defaults), or the user must log
+   * in or pick first.
+   */
   async function makeLine(): Promise<CartLine | null> {
+    if (goodInfo.value.id === '') {
+      toast(PRODUCT_GONE)
+      return null
+    }
     if (!store.getters['user/isLogin']) {
       open(unauthPath)
       return null

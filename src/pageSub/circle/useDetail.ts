@@ -16,7 +16,7 @@ import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom } from '@/platfo
 import router from '@/platform/router'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
-import { dateFormat, jumpTo, jumpToServerLink, toast } from '@/utils'
+import { BAD_LINK, dateFormat, jumpTo, jumpToServerLink, toast } from '@/utils'
 import { afterPraise } from '@/pages/home/follow/useFollow'
 import { openNoteEditor } from '../publish/open'
 import { sameUser } from './menus'
@@ -283,7 +283,10 @@ export function useDetail() {
   }
 
   function openNotice(n: CircleNotice): void {
-    jumpToServerLink(n.href, n.hrefType).catch((err: unknown) => log.warn(SOURCE, 'notice link refused', err))
+    jumpToServerLink(n.href, n.hrefType).catch((err: unknown) => {
+      log.warn(SOURCE, 'notice link refused', err)
+      toast(err instanceof Error ? err.message : BAD_LINK)
+    })
   }
 
   const openResume = () => (resume.value = true)

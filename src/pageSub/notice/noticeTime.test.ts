@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { linkMode, noticeTime, tagStyle } from './noticeTime'
+import { noticeTime, tagStyle } from './noticeTime'
 
 describe('announcement cards', () => {
   const now = new Date(2027, 0, 10, 12, 0, 0).getTime()
@@ -21,16 +21,5 @@ describe('announcement cards', () => {
     ['toString', undefined],
   ])('tag %s', (cls, style) => {
     expect(tagStyle(cls)).toEqual(style)
-  })
-
-  it.each([
-    [undefined, 0],
-    [0, 0],
-    ['1', 1],
-    [2, 2],
-    [9, null],
-    ['x', null],
-  ])('link mode of %j', (t, mode) => {
-    expect(linkMode(t)).toBe(mode)
   })
 })

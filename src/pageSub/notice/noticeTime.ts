@@ -29,10 +29,3 @@ export const TAG_STYLES: Readonly<Record<string, { background: string; color: st
 export function tagStyle(listClass: unknown): { background: string; color: string } | undefined {
   return typeof listClass === 'string' && Object.hasOwn(TAG_STYLES, listClass) ? TAG_STYLES[listClass] : undefined
 }
-
-/** The link modes an announcement may use; anything else opens nothing. */
-export function linkMode(hrefType: unknown): 0 | 1 | 2 | null {
-  if (hrefType === undefined || hrefType === null || hrefType === '') return 0
-  const n = Number(hrefType)
-  return n === 0 || n === 1 || n === 2 ? n : null
-}

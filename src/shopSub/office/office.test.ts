@@ -56,6 +56,7 @@ describe('a period needs both of its times', () => {
 
 describe('the picker page', () => {
   let toasts: string[]
+  let printed: string[]
   let answers: unknown[]
   const record = (payload: unknown) => answers.push(payload)
   const page = () => document.querySelector('[data-route="shopSub/office/office"]') as HTMLElement
@@ -85,7 +86,7 @@ describe('the picker page', () => {
   beforeEach(() => {
     fakePages({ '/pages/index/index': blankPage })
     toasts = recordToasts()
-    capturePrinted()
+    printed = capturePrinted()
     answers = []
     bus.$on('changeOffice', record)
   })
@@ -101,6 +102,18 @@ describe('the picker page', () => {
     await settle()
     expect(answers).toEqual([{ period: '10:00-22:00', week: '周一到周日' }])
     expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/index/index'])
+  })
+
+  it('opened with a channel, saving answers through it too, and nothing is logged about the channel', async () => {
+    await mountStack('/')
+    const channel: unknown[] = []
+    await router.navigateTo('/shopSub/office/office', { events: { changeOffice: (payload: unknown) => channel.push(payload) } })
+    await settle()
+    button('保存').click()
+    await settle()
+    expect(channel).toEqual([{ period: '10:00-22:00', week: '周一到周日' }])
+    expect(answers).toEqual(channel)
+    expect(printed.filter((line) => /getOpenerEventChannel|channel/.test(line))).toEqual([])
   })
 
   it('crossing periods are refused; removing the second period shows 添加营业时间段 again', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import store from '@/store'
 import * as cache from '@/utils/cache'
-import { PRICE_MAX, type CartLine } from './cart'
+import { PRICE_MAX, readCartLine, type CartLine } from './cart'
 
 const line = (key: string, over: Partial<CartLine> = {}): CartLine => ({
   key,
@@ -47,11 +47,15 @@ describe('cart store', () => {
       line('half', { quantity: 1.5 }),
       { ...line('text'), quantity: 'two' },
       { ...line('free'), price: 'abc' },
+      // what a failed product read used to store
+      line('nameless', { name: '', productId: '', price: 0, img: '' }),
+      { ...line('noproduct'), productId: undefined },
       line('a', { quantity: 7 }),
       line('c', { check: true }),
     ])
     await store.dispatch('cart/initCart')
     expect(store.getters['cart/carts']).toEqual([line('a', { quantity: 2, check: false }), line('c', { check: false })])
+    expect(readCartLine({ ...line('n'), productId: 100001 })?.productId).toBe('100001')
     // "2" + 1 must not become "21"
     await store.dispatch('cart/addCart', line('a', { quantity: 1 }))
     expect((store.getters['cart/carts'] as CartLine[])[0].quantity).toBe(3)

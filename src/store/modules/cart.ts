@@ -50,7 +50,8 @@ export function clampQuantity(n: unknown): number {
 }
 
 /**
- * One stored cart line, or null when it cannot be one: no key, or a quantity
+ * One stored cart line, or null when it cannot be one: no key, no product id
+ * (a line that names no product can be neither shown nor ordered), or a quantity
  * that is not a whole number of at least 1, or a price that is not a number
  * from 0 to PRICE_MAX. A quantity above QUANTITY_MAX comes back as
  * QUANTITY_MAX. Quantities and prices come back as numbers ("2" + 1 must be
@@ -60,10 +61,12 @@ export function readCartLine(raw: unknown): CartLine | null {
   if (!isRecord(raw)) return null
   const key = typeof raw.key === 'number' && Number.isFinite(raw.key) ? String(raw.key) : raw.key
   if (typeof key !== 'string' || key === '') return null
+  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+  const productId = str(raw.productId)
+  if (productId === '') return null
   const quantity = amount(raw.quantity, Number.MAX_VALUE)
   const price = amount(raw.price)
   if (quantity === undefined || !Number.isInteger(quantity) || quantity < 1 || price === undefined) return null
-  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
   const { check: _check, ...rest } = raw
   return {
     ...rest,
@@ -73,7 +76,7 @@ export function readCartLine(raw: unknown): CartLine | null {
     vipPrice: amount(raw.vipPrice) ?? price,
     sku: str(raw.sku),
     name: str(raw.name),
-    productId: str(raw.productId),
+    productId,
     postage: amount(raw.postage) ?? 0,
     customs: amount(raw.customs) ?? 0,
     quantity: Math.min(quantity, QUANTITY_MAX),
