@@ -17,6 +17,7 @@ import router from '@/platform/router'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
 import { BAD_LINK, dateFormat, jumpTo, jumpToServerLink, toast } from '@/utils'
+import { userMessage } from '@/utils/errorText'
 import { afterPraise } from '@/pages/home/follow/useFollow'
 import { openNoteEditor } from '../publish/open'
 import { sameUser } from './menus'
@@ -285,7 +286,7 @@ export function useDetail() {
   function openNotice(n: CircleNotice): void {
     jumpToServerLink(n.href, n.hrefType).catch((err: unknown) => {
       log.warn(SOURCE, 'notice link refused', err)
-      toast(err instanceof Error ? err.message : BAD_LINK)
+      toast(userMessage(err, BAD_LINK))
     })
   }
 
