@@ -231,7 +231,7 @@ export async function startStub(opts: StartOptions): Promise<StubServer> {
     const isControl = p.startsWith('/__stub/')
     if (applyCors(req, res, !isControl)) return
     if (isControl && !isControlRequest(req.headers)) {
-      send(res, json({ error: `control requests need the ${CONTROL_HEADER} header` }, 403))
+      send(res, json({ error: `control requests need the ${CONTROL_HEADER} header and come from no web page` }, 403))
       return
     }
 

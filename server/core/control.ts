@@ -10,15 +10,24 @@ import { queryRecord, splitQuery } from './sign'
 import type { StubContext } from './types'
 
 /**
- * Control requests carry this header (any non-empty value). A web page cannot
- * send it without a preflight, and control paths grant no preflight, so no
- * page in a browser on this machine can drive or read the stand-in's controls.
+ * Control requests carry this header (any non-empty value). A web page of
+ * another origin cannot send it without a preflight, and control paths grant
+ * no preflight. A page of the stand-in's own origin needs no preflight, so
+ * whatever a browser sends for a page is refused as well: an `Origin` header,
+ * or a `Sec-Fetch-Site` other than "none" (the user's own navigation). Test
+ * code (Node's HTTP client, Playwright's request context) sends neither.
  */
 export const CONTROL_HEADER = 'x-stub-control'
 
 export function isControlRequest(headers: IncomingHttpHeaders): boolean {
   const v = headers[CONTROL_HEADER]
-  return typeof v === 'string' && v.trim() !== ''
+  return typeof v === 'string' && v.trim() !== '' && !sentByPage(headers)
+}
+
+/** Whether a browser sent the request for a web page (a script's fetch, a form, an embed). */
+export function sentByPage(headers: IncomingHttpHeaders): boolean {
+  const site = headers['sec-fetch-site']
+  return headers.origin !== undefined || (site !== undefined && site !== 'none')
 }
 
 /** What a family's control endpoint gets: the decoded query, and the JSON body of a POST. */

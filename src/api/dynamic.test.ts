@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { stub } from '../../tests/support/stub'
-import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
+import { scriptMine, sentBy, noteFixture, uploadedPicture } from '../../tests/support/notes'
 import * as api from './dynamic'
 import { FLAG_CASES } from '../../tests/support/flags'
 
@@ -45,7 +45,7 @@ describe('note API', () => {
   })
 
   it('publish sends topics as topic; modify sends the id as dynamicId and no place or circle; delete and getById', async () => {
-    const images = [{ sortNo: 0, mediaUrl: stub.origin + '/seed/pic/1-100x100.svg', smallUrl: stub.origin + '/seed/pic/small/1-100x100.svg', width: 100, height: 100 }]
+    const images = [await uploadedPicture()]
     let from = await lastId()
     await api.publish({ title: '标题', content: '正文', addr: '', longitude: '', latitude: '', images, videos: [], topics: ['1', '2'], circleId: '', moduleId: '' })
     const pub = await sent('/dynamicInfo/add', from)

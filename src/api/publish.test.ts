@@ -3,34 +3,41 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import * as cache from '@/utils/cache'
 import { stub } from '../../tests/support/stub'
-import { noteFixture } from '../../tests/support/notes'
+import { noteFixture, uploadedPicture, uploadedVideo } from '../../tests/support/notes'
 import { getById, modify, publish, type NoteInput } from './dynamic'
 
-const pic = (n: number) => ({ sortNo: n, mediaUrl: `${stub.origin}/seed/pic/${n}-100x100.svg`, smallUrl: `${stub.origin}/seed/pic/small/${n}-100x100.svg`, width: 100, height: 100 })
-const vid = { mediaUrl: `${stub.origin}/seed/video/1.mp4`, smallUrl: `${stub.origin}/seed/video/small/1.jpg`, width: 360, height: 640 }
+// The stand-in takes only its own uploads as a note's media: the file's pictures and its video are uploaded first.
+const pictures: Awaited<ReturnType<typeof uploadedPicture>>[] = []
+let video: Awaited<ReturnType<typeof uploadedVideo>>
+const pic = (n: number) => ({ ...pictures[n % pictures.length], sortNo: n })
+const vid = () => video
 const base = (): NoteInput => ({ title: '标题', content: '正文', addr: '', longitude: '', latitude: '', images: [pic(1)], videos: [], topics: [], circleId: '', moduleId: '' })
 
 describe('publishing on the stand-in', () => {
   beforeAll(async () => {
     const { token } = await stub.session('10033')
     await cache.set('token', token)
+    for (let i = 0; i < 3; i++) pictures.push(await uploadedPicture())
+    video = await uploadedVideo()
   })
 
-  it.each<[string, Partial<NoteInput>, string]>([
-    ['no media', { images: [] }, '请选择图片或者视频'],
-    ['pictures and a video', { videos: [vid] }, '图片和视频不能同时发布'],
-    ['ten pictures', { images: Array.from({ length: 10 }, (_, i) => pic(i)) }, '参数错误'],
-    ['two videos', { images: [], videos: [vid, vid] }, '参数错误'],
-    ['four topics', { topics: ['1', '2', '3', '4'] }, '最多选择3个话题'],
-    ['an unknown topic', { topics: ['99999'] }, '话题不存在'],
-    ['a title of 21 characters', { title: '字'.repeat(21) }, '参数错误'],
-    ['a text of 1001 characters', { content: '字'.repeat(1001) }, '参数错误'],
-    ['an empty title', { title: '' }, '参数错误'],
-    ['a picture that is no web address', { images: [{ ...pic(1), mediaUrl: 'file:///etc/passwd' }] }, '参数错误'],
-    ['an unknown circle', { circleId: '999' }, '圈子不存在'],
-    ["another circle's section", { circleId: '1', moduleId: '4' }, '版块不存在'],
+  // Rows are made when the case runs: the uploads are in by then.
+  it.each<[string, () => Partial<NoteInput>, string]>([
+    ['no media', () => ({ images: [] }), '请选择图片或者视频'],
+    ['pictures and a video', () => ({ videos: [vid()] }), '图片和视频不能同时发布'],
+    ['ten pictures', () => ({ images: Array.from({ length: 10 }, (_, i) => pic(i)) }), '参数错误'],
+    ['two videos', () => ({ images: [], videos: [vid(), vid()] }), '参数错误'],
+    ['four topics', () => ({ topics: ['1', '2', '3', '4'] }), '最多选择3个话题'],
+    ['an unknown topic', () => ({ topics: ['99999'] }), '话题不存在'],
+    ['a title of 21 characters', () => ({ title: '字'.repeat(21) }), '参数错误'],
+    ['a text of 1001 characters', () => ({ content: '字'.repeat(1001) }), '参数错误'],
+    ['an empty title', () => ({ title: '' }), '参数错误'],
+    ['a picture that is no web address', () => ({ images: [{ ...pic(1), mediaUrl: 'file:///etc/passwd' }] }), '图片地址不正确'],
+    ['a picture from another site', () => ({ images: [{ ...pic(1), mediaUrl: 'https://evil.example/a.png' }] }), '图片地址不正确'],
+    ['an unknown circle', () => ({ circleId: '999' }), '圈子不存在'],
+    ["another circle's section", () => ({ circleId: '1', moduleId: '4' }), '版块不存在'],
   ])('refuses %s', async (_n, fields, message) => {
-    await expect(publish({ ...base(), ...fields })).rejects.toThrow(message)
+    await expect(publish({ ...base(), ...fields() })).rejects.toThrow(message)
   })
 
   it('keeps a note of 20 characters, 9 pictures, 3 topics and a section of its circle', async () => {

@@ -9,6 +9,7 @@ import { BASE_URL } from '@/config'
 import media from '@/platform/media'
 import native from '@/platform/native'
 import * as cache from '@/utils/cache'
+import { jpegBytes, pngBytes } from '../../tests/support/media'
 import { stub, uniquePath } from '../../tests/support/stub'
 import { bucketEndpoint, cloudUpload, signForm } from './cloudUpload'
 import { uploadFile, uploadVideoCover } from './media'
@@ -17,10 +18,9 @@ import { smallUrl } from './uploadCommon'
 const FILES = `${stub.origin}/files/`
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
-let seq = 0
-/** A picked file: the picker's temporary path of some bytes. */
+/** A picked file: the picker's temporary path of a small picture of its own. */
 function picked(name: string, type = 'image/png') {
-  const bytes = new TextEncoder().encode(`picture ${name} ${++seq} ${Date.now()}`)
+  const bytes = type === 'image/jpeg' ? jpegBytes() : pngBytes()
   return { path: media.saveTempFile(new Blob([bytes], { type }), name), bytes }
 }
 
@@ -66,11 +66,11 @@ describe('cloudUpload', () => {
 
   it.each([
     ['a path with a query', () => picked('a.png').path + '?x=1', 'png'],
-    ['a base64 image/jpeg text', () => 'data:image/jpeg;base64,' + btoa('jpeg bytes'), 'jpg'],
-    ['a base64 image/png text', () => 'data:image/png;base64,' + btoa('png bytes'), 'png'],
+    ['a base64 image/jpeg text', () => 'data:image/jpeg;base64,' + Buffer.from(jpegBytes()).toString('base64'), 'jpg'],
+    ['a base64 image/png text', () => 'data:image/png;base64,' + Buffer.from(pngBytes()).toString('base64'), 'png'],
   ])('takes the extension of %s', async (_name, file, ext) => {
-    // The phone writes a data text to a file; here that file is a temporary blob.
-    vi.spyOn(native, 'saveBase64Picture').mockImplementation(async (dataUrl, fileName) => media.saveTempFile(new Blob([dataUrl]), fileName))
+    // The phone writes a data text's picture to a file; here that file is a temporary blob.
+    vi.spyOn(native, 'saveBase64Picture').mockImplementation(async (dataUrl, fileName) => media.saveTempFile(new Blob([Buffer.from(dataUrl.split(',')[1], 'base64')]), fileName))
     const key = uniquePath('ext')
     await expect(cloudUpload({ file: file(), key })).resolves.toBe(`${bucketEndpoint()}/${key}.${ext}`)
   })
@@ -105,7 +105,7 @@ describe('the object store checks the signed form', () => {
   async function post(fields: Record<string, string>) {
     const form = new FormData()
     for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    form.append('file', new Blob(['x']), 'x.png')
+    form.append('file', new Blob([pngBytes()]), 'x.png')
     const res = await fetch(bucketEndpoint(), { method: 'POST', body: form })
     return { status: res.status, body: await res.text() }
   }
@@ -191,7 +191,7 @@ describe('uploadFile channels', () => {
   it('uploads a HEIC picture as the JPEG beside it', async () => {
     uploadFile.canal = '2'
     const heic = picked('IMG_0042.HEIC', 'image/heic')
-    const jpeg = new TextEncoder().encode('jpeg of IMG_0042')
+    const jpeg = jpegBytes()
     // Re-encoding happens on the phone; the copy lands beside the original.
     const convert = vi.spyOn(native, 'convertToJpeg').mockImplementation(async (_src, dest) => media.saveTempFile(new Blob([jpeg], { type: 'image/jpeg' }), dest.split('#').pop()))
     const key = uniquePath('heic')

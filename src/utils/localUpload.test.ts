@@ -6,7 +6,8 @@ import media from '@/platform/media'
 import router from '@/platform/router'
 import store from '@/store'
 import * as cache from '@/utils/cache'
-import { stub, uniquePath } from '../../tests/support/stub'
+import { pngBytes } from '../../tests/support/media'
+import { stub } from '../../tests/support/stub'
 import { localUpload, UPLOAD_PATH } from './localUpload'
 
 const PATH = new URL(BASE_URL).pathname + UPLOAD_PATH
@@ -14,7 +15,7 @@ const PATH = new URL(BASE_URL).pathname + UPLOAD_PATH
 let token = ''
 
 function picked(name: string) {
-  const bytes = new TextEncoder().encode(`${uniquePath('bytes')} ${name}`)
+  const bytes = pngBytes()
   return { path: media.saveTempFile(new Blob([bytes], { type: 'image/png' }), name), bytes }
 }
 

@@ -4,9 +4,13 @@
 import { getUserInfo } from '@/api/user'
 import * as cache from '@/utils/cache'
 import store from '@/store'
+import media from '@/platform/media'
 import { pageStack } from '@/platform/router'
+import { uploadFile } from '@/utils/media'
+import { smallUrl } from '@/utils/uploadCommon'
 import { stub, type LoggedRequest, type Script } from './stub'
 import { controlCall } from './control'
+import { mp4Bytes, pngBytes } from './media'
 
 export interface NoteFixture {
   dynamicId: string
@@ -35,6 +39,22 @@ export async function noteFixture(body: {
   moduleId?: string
 }): Promise<NoteFixture> {
   return controlCall<NoteFixture>(stub.origin, '/__stub/notes/fixture', body)
+}
+
+/**
+ * A note's picture of the test's own, uploaded through the app's upload (the
+ * request layer must be logged in): the stand-in publishes no other. Its small
+ * picture is the one the server cuts from it.
+ */
+export async function uploadedPicture(sortNo = 0): Promise<{ sortNo: number; mediaUrl: string; smallUrl: string; width: number; height: number }> {
+  const mediaUrl = await uploadFile({ file: media.saveTempFile(new Blob([pngBytes()], { type: 'image/png' }), 'note.png') })
+  return { sortNo, mediaUrl, smallUrl: smallUrl(mediaUrl), width: 2, height: 1 }
+}
+
+/** A note's video of the test's own, uploaded as `uploadedPicture` is, with the cover the server cuts. */
+export async function uploadedVideo(): Promise<{ mediaUrl: string; smallUrl: string; width: number; height: number }> {
+  const mediaUrl = await uploadFile({ file: media.saveTempFile(new Blob([mp4Bytes()], { type: 'video/mp4' }), 'clip.mp4') })
+  return { mediaUrl, smallUrl: smallUrl(mediaUrl, 2), width: 360, height: 640 }
 }
 
 /** The store and the request layer logged in as a seeded user (no IM, no poll). */

@@ -45,11 +45,16 @@ export default function register(api: FamilyApi): void {
       const bgImage = ctx.optText('bgImage', { max: URL_MAX })
       const brief = ctx.optText('brief', { max: BRIEF_MAX })
       const nickName = ctx.optText('nickName', { max: NICKNAME_MAX })
+      // A changed picture is held to the rule of creating: only an own upload.
       if (coverImage !== undefined) {
         if (!coverImage) ctx.abort('40000', '请上传封面')
+        if (coverImage !== c.coverImage && !isServedUpload(ctx.stub, coverImage)) ctx.abort('40000', '封面图片地址不正确')
         patch.coverImage = coverImage
       }
-      if (bgImage !== undefined) patch.bgImage = bgImage
+      if (bgImage !== undefined) {
+        if (bgImage !== c.bgImage && !isServedUpload(ctx.stub, bgImage)) ctx.abort('40000', '背景图片地址不正确')
+        patch.bgImage = bgImage
+      }
       if (brief !== undefined) patch.brief = brief
       if (nickName !== undefined) patch.nickName = nickName
       circleTables(ctx.db).circles.update(c.id, patch)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Creating a circle on a stand-in of its own: the name's length, a cover this
 // stand-in's uploads stored, a real category; the creator owns the circle and
-// finds it among "my circles".
+// finds it among "my circles". Editing it holds its pictures to the same rule.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStub, type StubServer } from '../../app'
 import { signOf } from '../../core/sign'
@@ -81,6 +81,35 @@ describe('/circleAdmin/add', () => {
   it('refuses a taken name and a caller without a session', async () => {
     expect(await post('/circleAdmin/add', { name: '骑行俱乐部', coverImage: cover, groupId: '3' })).toMatchObject({ retCode: '40000', retDesc: '圈子名称已存在' })
     expect((await post('/circleAdmin/add', { name: fresh(), coverImage: cover, groupId: '3' }, '')).retCode).not.toBe('000000')
+  })
+})
+
+describe('/circleAdmin/update', () => {
+  let circle = ''
+  beforeAll(async () => {
+    circle = String((await post('/circleAdmin/add', { name: '改图的圈', coverImage: cover, groupId: '3' })).data)
+  })
+  const detail = async () => (await post('/circleInfo/detail', { id: circle })).data as { coverImage: string; bgImage: string }
+
+  it.each([
+    ['a script address as cover', () => ({ coverImage: 'javascript:alert(1)' }), '封面图片地址不正确'],
+    ['an outside address as cover', () => ({ coverImage: 'http://evil.test/cover.png' }), '封面图片地址不正确'],
+    ['an outside address as background', () => ({ bgImage: 'http://evil.test/bg.png' }), '背景图片地址不正确'],
+    ['a script address as background', () => ({ bgImage: 'javascript:alert(1)' }), '背景图片地址不正确'],
+    ['a stored-looking background that was never uploaded', () => ({ bgImage: `${stub.ctx.origin}/files/upload/never.jpg` }), '背景图片地址不正确'],
+  ])('refuses %s and keeps the pictures', async (_case, patch, message) => {
+    const before = await detail()
+    expect(await post('/circleAdmin/update', { id: circle, ...patch() })).toMatchObject({ retCode: '40000', retDesc: message })
+    expect(await detail()).toMatchObject({ coverImage: before.coverImage, bgImage: before.bgImage })
+  })
+
+  it('takes own uploads as cover and background and answers them back', async () => {
+    const [c, bg] = [await uploaded(), await uploaded()]
+    expect((await post('/circleAdmin/update', { id: circle, coverImage: c })).retCode).toBe('000000')
+    expect((await post('/circleAdmin/update', { id: circle, bgImage: bg })).retCode).toBe('000000')
+    expect(await detail()).toMatchObject({ coverImage: c, bgImage: bg })
+    // Sending the pictures it has again changes nothing else.
+    expect((await post('/circleAdmin/update', { id: circle, coverImage: c, bgImage: bg, brief: '新的简介' })).retCode).toBe('000000')
   })
 })
 

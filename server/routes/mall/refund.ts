@@ -6,12 +6,14 @@ import { addControl } from '../../core/control'
 import { json } from '../../core/reply'
 import type { Row } from '../../core/db'
 import type { FamilyApi } from '../../core/types'
+import { isServedUpload } from '../upload/_uploadStore'
 import { ordersOf, ownOrder } from './_orders'
 
 const REASON_TYPE = 'tiv_order_refund_msg'
 /** refundSts a new application may replace: none, or refused. */
 const OPEN = [undefined, null, -1, 2]
 
+/** The proof pictures of an application, or null when the text is no list of them. */
 function proofs(text: string): { mediaUrl: string; type: string }[] | null {
   let list: unknown
   try {
@@ -43,6 +45,8 @@ export default function register(api: FamilyApi): void {
     const buyerMsg = ctx.text('buyerMsg', { max: 200 })
     const photos = proofs(ctx.text('photoFiles', { max: 2000 }))
     if (!photos) return ctx.fail('40000', '凭证格式不正确')
+    // The merchant's staff open the proofs: only pictures this stand-in's uploads stored.
+    if (!photos.every((p) => isServedUpload(ctx.stub, p.mediaUrl))) return ctx.fail('40000', '凭证图片地址不正确')
     const refunds = ctx.db.table<Row>('mallRefunds', 'id')
     const row = refunds.insert({ orderId: order.id, orderItemId: item.id, applyType, refundReason: reason, buyerMsg, photos, goodsNum: item.quantity })
     Object.assign(item, { refundSts: 0, refundId: String(row.id), sellerMsg: '' })

@@ -1,58 +1,85 @@
 // @vitest-environment node
-// Who may post into a circle, on a server of its own: its members and its
-// owner; anyone else (a former member too) is refused, and nothing of the
-// refused post reaches the circle's feed.
-import { beforeAll, describe, expect, it } from 'vitest'
+// A note's pictures and video go public at once and every viewer's phone
+// loads them: publishing and editing take only this stand-in's own uploads,
+// the small picture the server cuts from one, and (on an edit) the note's
+// own pictures it keeps.
+import { describe, expect, it } from 'vitest'
 import { controlCall } from '../../../tests/support/control'
-import { ownStub } from '../../../tests/support/ownStub'
+import { mp4Bytes, pngBytes } from '../../../tests/support/media'
+import { ownStub, type Envelope } from '../../../tests/support/ownStub'
 
-const own = ownStub('pub')
-const { post, newAccount } = own
+const own = ownStub('publish')
 
-type Account = ReturnType<typeof newAccount>
+async function upload(token: string, bytes: Uint8Array<ArrayBuffer>, name: string, type: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([bytes], { type }), name)
+  const res = await fetch(`${own.stub.url}/api/sysFileUpload/upload`, { method: 'POST', headers: { token }, body: form })
+  return ((await res.json()) as Envelope).data.filePath
+}
 
-let owner: Account
-let member: Account
-let former: Account
-let stranger: Account
-let circle: { id: string; modules: { id: string }[] }
+/** The small picture the server cuts: "/small" before the name, for a video the extension ".jpg". */
+const cut = (url: string, video = false) => {
+  const small = url.replace(/\/([^/]*)$/, '/small/$1')
+  return video ? small.replace(/\.[^./]*$/, '.jpg') : small
+}
 
-beforeAll(async () => {
-  ;[owner, member, former, stranger] = [newAccount(), newAccount(), newAccount(), newAccount()]
-  circle = await controlCall(own.stub.url, '/__stub/circle/fixture', { owner: owner.userId, sections: ['甲'], members: [member.userId, former.userId] })
-  expect((await post('/circleInfo/cancelJoin', { id: circle.id }, former.token)).retCode).toBe('000000')
+const picture = (mediaUrl: string, smallUrl: string) => ({ mediaUrl, smallUrl, width: 2, height: 1 })
+const note = (media: Record<string, unknown>) => ({ title: '湖边', content: '散步', ...media })
+const detail = async (id: string, token: string) => (await own.get('/dynamicInfo/getByIdInfo', { id }, token)).data
+
+describe('/dynamicInfo/add', () => {
+  it.each([
+    ['an outside picture', () => ({ images: [picture('http://evil.test/a.png', 'http://evil.test/small/a.png')] }), '图片地址不正确'],
+    ['an own picture with an outside small picture', (mine: string) => ({ images: [picture(mine, 'http://evil.test/small/a.png')] }), '图片地址不正确'],
+    ['the seed pictures of another note', () => ({ images: [picture(`${own.stub.url}/seed/pic/1-100x100.svg`, `${own.stub.url}/seed/pic/small/1-100x100.svg`)] }), '图片地址不正确'],
+    ['a script address', () => ({ images: [picture('javascript:alert(1)', '')] }), '图片地址不正确'],
+    ['an outside video', () => ({ videos: [picture('http://evil.test/v.mp4', 'http://evil.test/small/v.jpg')] }), '视频地址不正确'],
+    ['an own picture in another spelling', (mine: string) => ({ images: [picture(mine.replace('http://localhost', 'http://LOCALHOST'), '')] }), '图片地址不正确'],
+  ])('refuses %s and publishes nothing', async (_case, media, message) => {
+    const { token } = own.newAccount()
+    const mine = await upload(token, pngBytes(), 'a.png', 'image/png')
+    const before = own.stub.ctx.db.table('notes', 'dynamicId').all().length
+    expect(await own.post('/dynamicInfo/add', note(media(mine)), token)).toMatchObject({ retCode: '40000', retDesc: message })
+    expect(own.stub.ctx.db.table('notes', 'dynamicId').all().length).toBe(before)
+  })
+
+  it('publishes own pictures with their own or cut small pictures, and answers them back', async () => {
+    const { token } = own.newAccount()
+    const [a, aSmall, b] = [await upload(token, pngBytes(), 'a.png', 'image/png'), await upload(token, pngBytes(), 's.jpg', 'image/png'), await upload(token, pngBytes(), 'b.png', 'image/png')]
+    const images = [picture(a, aSmall), picture(b, cut(b))]
+    const res = await own.post('/dynamicInfo/add', note({ images }), token)
+    expect(res.retCode).toBe('000000')
+    expect((await detail(res.data.dynamicId, token)).imageList).toMatchObject(images)
+  })
+
+  it('publishes an own video with the cover the server cuts from it', async () => {
+    const { token } = own.newAccount()
+    const clip = await upload(token, mp4Bytes(), 'clip.mp4', 'video/mp4')
+    const videos = [{ mediaUrl: clip, smallUrl: cut(clip, true), width: 360, height: 640 }]
+    const res = await own.post('/dynamicInfo/add', note({ videos }), token)
+    expect(res.retCode).toBe('000000')
+    expect((await detail(res.data.dynamicId, token)).videoList).toMatchObject(videos)
+    // A picture's name with ".jpg" is no cover the server cuts from it.
+    const pic = await upload(token, pngBytes(), 'p.png', 'image/png')
+    expect((await own.post('/dynamicInfo/add', note({ videos: [{ ...videos[0], smallUrl: cut(pic, true) }] }), token)).retDesc).toBe('视频地址不正确')
+  })
 })
 
-async function publish(who: Account, title: string, withSection: boolean) {
-  const picture = await own.uploaded(who.token)
-  return post(
-    '/dynamicInfo/add',
-    { title, content: '正文', images: [{ mediaUrl: picture, smallUrl: picture, width: 100, height: 100 }], videos: [], topic: [], circleId: circle.id, moduleId: withSection ? circle.modules[0].id : '' },
-    who.token,
-  )
-}
+describe('/dynamicInfo/update', () => {
+  it("keeps the note's own pictures, takes new own uploads, and refuses outside ones", async () => {
+    const { userId, token } = own.newAccount()
+    const { dynamicId } = await controlCall<{ dynamicId: string }>(own.stub.url, '/__stub/notes/fixture', { userId, pictures: [[1080, 1080]] })
+    const [seed] = (await detail(dynamicId, token)).imageList as { mediaUrl: string; smallUrl: string }[]
+    const added = await upload(token, pngBytes(), 'c.png', 'image/png')
+    const kept = [picture(seed.mediaUrl, seed.smallUrl), picture(added, cut(added))]
 
-async function feedTitles(): Promise<string[]> {
-  const res = await post('/dynamicInfo/getByCircleIdList', { id: circle.id, pageNo: 1, pageSize: 50 })
-  return (res.data as { title: string }[]).map((n) => n.title)
-}
+    expect(await own.post('/dynamicInfo/update', { dynamicId, ...note({ images: [...kept, picture('http://evil.test/x.png', '')] }) }, token)).toMatchObject({ retCode: '40000', retDesc: '图片地址不正确' })
+    // Another note's seed picture is not this note's own.
+    const other = seed.mediaUrl.replace(/\/(\d+)-/, (_m, n) => `/${Number(n) + 1}-`)
+    expect((await own.post('/dynamicInfo/update', { dynamicId, ...note({ images: [picture(other, '')] }) }, token)).retDesc).toBe('图片地址不正确')
+    expect((await detail(dynamicId, token)).imageList).toMatchObject([{ mediaUrl: seed.mediaUrl, smallUrl: seed.smallUrl }])
 
-describe('posting into a circle', () => {
-  // [who, allowed]
-  const CASES: [string, () => Account, boolean][] = [
-    ['its owner', () => owner, true],
-    ['a member', () => member, true],
-    ['a former member', () => former, false],
-    ['someone who never joined', () => stranger, false],
-  ]
-
-  for (const withSection of [false, true]) {
-    it.each(CASES)(`${withSection ? 'into a section' : 'into the whole circle'}: %s`, async (label, who, allowed) => {
-      const title = `${label}${withSection ? '版块' : ''}`.slice(0, 20)
-      const res = await publish(who(), title, withSection)
-      if (allowed) expect(res.retCode).toBe('000000')
-      else expect(res).toMatchObject({ retCode: '40003', retDesc: '请先加入圈子' })
-      expect((await feedTitles()).includes(title)).toBe(allowed)
-    })
-  }
+    expect((await own.post('/dynamicInfo/update', { dynamicId, ...note({ images: kept }) }, token)).retCode).toBe('000000')
+    expect((await detail(dynamicId, token)).imageList).toMatchObject(kept.map(({ mediaUrl, smallUrl }) => ({ mediaUrl, smallUrl })))
+  })
 })

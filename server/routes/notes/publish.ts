@@ -2,11 +2,13 @@
 // with the checks the business server makes: a logged-in author, the app's
 // field lengths, pictures or one video (never both), at most 3 known topics,
 // a circle its author owns or joined, a circle section that belongs to the
-// circle. Changing a note keeps its place and circle; only its author may
-// change it.
+// circle, pictures and videos that are own uploads (every viewer's phone
+// loads them). Changing a note keeps its place and circle; only its author
+// may change it.
 import type { FamilyApi, RequestCtx } from '../../core/types'
 import { circleOf as knownCircle, isMember } from '../circle/_data'
-import { now, regionOf, tables, type MediaRow } from './_data'
+import { isDerivedUpload, isServedUpload } from '../upload/_uploadStore'
+import { now, regionOf, tables, type MediaRow, type NoteRow } from './_data'
 import { coord, ownNote } from './dynamic'
 
 /** Longest texts, in characters, as the app's fields allow them. */
@@ -16,22 +18,36 @@ export const MAX_TOPICS = 3
 
 const BAD = (ctx: RequestCtx): never => ctx.abort('40000', '参数错误')
 
-function mediaList(ctx: RequestCtx, name: 'images' | 'videos', max: number): MediaRow[] {
+/** Addresses an edit may keep although no upload of this stand-in stored them: the note's own. */
+function keptOf(note: NoteRow | undefined): Set<string> {
+  const kept = new Set<string>()
+  for (const m of [...(note?.imageList ?? []), ...(note?.videoList ?? [])]) {
+    if (m.mediaUrl) kept.add(m.mediaUrl)
+    if (m.smallUrl) kept.add(m.smallUrl)
+  }
+  return kept
+}
+
+function mediaList(ctx: RequestCtx, name: 'images' | 'videos', max: number, kept: Set<string>): MediaRow[] {
   const v = ctx.fields[name]
   if (v === undefined || v === null) return []
   if (!Array.isArray(v) || v.length > max) BAD(ctx)
+  const refusal = name === 'images' ? '图片地址不正确' : '视频地址不正确'
   return (v as unknown[]).map((m, i) => {
     if (!m || typeof m !== 'object') BAD(ctx)
     const r = m as Record<string, unknown>
-    const url = (x: unknown) => (typeof x === 'string' && /^https?:\/\/\S{1,1990}$/.test(x) ? x : BAD(ctx))
+    // The file itself an own upload; its small picture one too, or the one the server cuts from it.
+    const media = (x: unknown) => (typeof x === 'string' && (kept.has(x) || isServedUpload(ctx.stub, x)) ? x : ctx.abort('40000', refusal))
+    const small = (x: unknown) => (typeof x === 'string' && (kept.has(x) || isServedUpload(ctx.stub, x) || isDerivedUpload(ctx.stub, x)) ? x : ctx.abort('40000', refusal))
     const size = (x: unknown) => (x === undefined || x === '' ? 0 : Number.isSafeInteger(Number(x)) && Number(x) >= 0 && Number(x) <= 100000 ? Number(x) : BAD(ctx))
-    return { mediaUrl: url(r.mediaUrl), smallUrl: r.smallUrl ? url(r.smallUrl) : '', width: size(r.width), height: size(r.height), ...(name === 'images' ? { sortNo: i } : {}) }
+    return { mediaUrl: media(r.mediaUrl), smallUrl: r.smallUrl ? small(r.smallUrl) : '', width: size(r.width), height: size(r.height), ...(name === 'images' ? { sortNo: i } : {}) }
   })
 }
 
-function media(ctx: RequestCtx): { images: MediaRow[]; videos: MediaRow[] } {
-  const images = mediaList(ctx, 'images', MAX_IMAGES)
-  const videos = mediaList(ctx, 'videos', 1)
+function media(ctx: RequestCtx, note?: NoteRow): { images: MediaRow[]; videos: MediaRow[] } {
+  const kept = keptOf(note)
+  const images = mediaList(ctx, 'images', MAX_IMAGES, kept)
+  const videos = mediaList(ctx, 'videos', 1, kept)
   if (!images.length && !videos.length) ctx.abort('40000', '请选择图片或者视频')
   if (images.length && videos.length) ctx.abort('40000', '图片和视频不能同时发布')
   return { images, videos }
@@ -107,7 +123,7 @@ export default function register(api: FamilyApi): void {
     '/dynamicInfo/update',
     (ctx) => {
       const note = ownNote(ctx, ctx.text('dynamicId', { max: 32 }))
-      const { images, videos } = media(ctx)
+      const { images, videos } = media(ctx, note)
       tables(ctx.db).notes.update(note.dynamicId, {
         ...texts(ctx),
         imageList: images,

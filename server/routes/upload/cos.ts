@@ -3,8 +3,10 @@
 // object store checks it: the temporary credential and its session token,
 // the key time window, the policy's expiration and conditions, and the
 // signature HMAC-SHA1(HMAC-SHA1(secretKey, keyTime), SHA-1(policy)).
-// Objects that were not uploaded are looked up in fixtures/cos/ (the seeded
-// users' avatars and backgrounds live there).
+// Only pictures, video and audio are stored, judged by their bytes, and every
+// object is served with the type so judged and "nosniff". Objects that were
+// not uploaded are looked up in fixtures/cos/ (the seeded users' avatars and
+// backgrounds live there).
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -13,9 +15,10 @@ import { parseMultipart } from '../../core/multipart'
 import type { Reply } from '../../core/reply'
 import { resolveInside } from '../../core/static'
 import type { FamilyApi, RequestCtx } from '../../core/types'
-import { typeOfName, uploadStore } from './_uploadStore'
+import { mediaTypeOf } from './_mediaType'
+import { COS_BASE, NO_SNIFF, objectPath, typeOfName, uploadStore, validKey } from './_uploadStore'
 
-export const COS_BASE = '/cos'
+export { COS_BASE, objectPath, validKey } from './_uploadStore'
 export const COS_FIXTURES = path.join(fixturesDir, 'cos')
 
 const hex = (h: { digest(enc: 'hex'): string }) => h.digest('hex')
@@ -40,18 +43,6 @@ function xmlEscape(s: string): string {
 function cosError(ctx: RequestCtx, status: number, code: string, message: string): Reply {
   const body = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>`
   return ctx.raw(body, { status, contentType: 'application/xml' })
-}
-
-/** Object keys as the app makes them: a relative name without "." or ".." segments or control characters. */
-export function validKey(key: string): boolean {
-  if (!key || key.length > 850 || key.startsWith('/') || key.includes('\\')) return false
-  if ([...key].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return false
-  return key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
-}
-
-/** The key as a URL path: each segment percent-encoded, "/" kept. */
-export function objectPath(key: string): string {
-  return key.split('/').map(encodeURIComponent).join('/')
 }
 
 type Condition = Record<string, unknown>
@@ -105,7 +96,10 @@ function postObject(ctx: RequestCtx): Reply {
   const key = f.key
   if (!validKey(key)) return cosError(ctx, 400, 'InvalidArgument', 'invalid object key')
 
-  store.putFile(`cos:${key}`, { bytes: file.bytes, contentType: typeOfName(key, file.contentType) })
+  const media = mediaTypeOf(file.bytes, `${file.contentType} ${key}`)
+  if (!media) return cosError(ctx, 400, 'InvalidArgument', 'only pictures, video and audio may be stored')
+
+  store.putFile(`cos:${key}`, { bytes: file.bytes, contentType: media.type })
   const etag = `"${createHash('md5').update(file.bytes).digest('hex')}"`
   // A header carries only ASCII: the key's segments go percent-encoded, as the object store sends them.
   return ctx.raw('', { status: 204, headers: { ETag: etag, Location: `${ctx.stub.origin}${COS_BASE}/${objectPath(key)}` } })
@@ -121,11 +115,12 @@ export default function register(api: FamilyApi): void {
       return cosError(ctx, 400, 'InvalidURI', 'the key is not a valid URI')
     }
     const hit = uploadStore(ctx.stub).getFile(`cos:${key}`)
-    if (hit) return ctx.raw(hit.bytes, { contentType: hit.contentType, headers: { 'Cache-Control': 'no-cache' } })
+    if (hit) return ctx.raw(hit.bytes, { contentType: hit.contentType, headers: { 'Cache-Control': 'no-cache', ...NO_SNIFF } })
     const file = validKey(key) ? resolveInside(COS_FIXTURES, '/' + key) : undefined
     if (file) {
       try {
-        return ctx.raw(await readFile(file), { contentType: typeOfName(key) })
+        const bytes = await readFile(file)
+        return ctx.raw(bytes, { contentType: mediaTypeOf(bytes)?.type ?? typeOfName(key), headers: NO_SNIFF })
       } catch {
         // not a fixture either
       }

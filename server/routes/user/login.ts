@@ -14,6 +14,7 @@ import type { UserRow } from '../../core/db'
 import { passwordStore } from '../../core/passwords'
 import { json, type Reply } from '../../core/reply'
 import type { FamilyApi, RequestCtx, StubContext } from '../../core/types'
+import { NO_SNIFF } from '../upload/_uploadStore'
 import { renderCode } from './_imageCode'
 import { withCounts } from './_counts'
 
@@ -319,7 +320,7 @@ export default function register(api: FamilyApi): void {
   const { business, stub } = api
   const avatar = defaultAvatar()
 
-  api.raw('GET', DEFAULT_AVATAR_PATH, (ctx) => ctx.raw(avatar, { contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } }))
+  api.raw('GET', DEFAULT_AVATAR_PATH, (ctx) => ctx.raw(avatar, { contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600', ...NO_SNIFF } }))
 
   // ---- SMS ----
 

@@ -13,7 +13,8 @@ import * as appExt from '@/platform/native'
 import { BASE_URL } from '@/config'
 import { stub, uniquePath } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordLoading, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { loginAs, logout, noteFixture, scriptMine, sentBy } from '../../../tests/support/notes'
+import { loginAs, logout, noteFixture, scriptMine, sentBy, uploadedPicture } from '../../../tests/support/notes'
+import { jpegBytes, mp4Bytes, pngBytes } from '../../../tests/support/media'
 import { NOT_YOURS, PUBLISHING } from './useNoteEditor'
 
 const API = new URL(BASE_URL).pathname
@@ -24,6 +25,8 @@ const OTHER = '10031'
 let wrapper: VueWrapper | null = null
 let toasts: string[] = []
 let loading: string[] = []
+/** The drafts' picture: an upload of the file's own, as the stand-in publishes no other. */
+let picture: DraftNote['images'][number] | undefined
 
 const page = () => wrapper!.find(`[data-route="${ROUTE}"]`)
 const routes = () => router.getCurrentPages().map((p) => p.route)
@@ -44,7 +47,7 @@ function draft(fields: Partial<DraftNote> = {}): DraftNote {
     addr: '河坊街',
     longitude: 120.1689,
     latitude: 30.2419,
-    images: [{ sortNo: 0, mediaUrl: `${stub.origin}/seed/pic/7-1080x1080.svg`, smallUrl: `${stub.origin}/seed/pic/small/7-1080x1080.svg`, width: 1080, height: 1080 }],
+    images: [{ ...picture!, width: 1080, height: 1080 }],
     videos: [],
     topics: [{ topicId: '2', topicName: '早餐吃什么' }],
     updateTime: Date.now(),
@@ -74,12 +77,12 @@ function album(n: number, size = 2000) {
   vi.spyOn(ui, 'showActionSheet').mockResolvedValue({ tapIndex: 1 })
   permission.setAnswer(READ_EXTERNAL_STORAGE, 1)
   const files = Array.from({ length: n }, (_, i) => {
-    const blob = new Blob([new Uint8Array(size).fill(i + 1), uniquePath('pic')], { type: 'image/png' })
+    const blob = new Blob([pngBytes(), new Uint8Array(size).fill(i + 1), uniquePath('pic')], { type: 'image/png' })
     return { path: media.saveTempFile(blob, `p${i}.png`), size: blob.size }
   })
   vi.spyOn(media, 'chooseImage').mockResolvedValue({ tempFilePaths: files.map((f) => f.path), tempFiles: files })
   vi.spyOn(media, 'getImageInfo').mockResolvedValue({ width: 1080.6, height: 1440.2, path: files[0].path, type: 'png', orientation: 'up' })
-  const compress = vi.spyOn(media, 'compressImage').mockImplementation(async ({ src }) => ({ tempFilePath: media.saveTempFile(new Blob(['small ' + src], { type: 'image/jpeg' }), 'small.jpg') }))
+  const compress = vi.spyOn(media, 'compressImage').mockImplementation(async ({ src }) => ({ tempFilePath: media.saveTempFile(new Blob([jpegBytes(), 'small ' + src], { type: 'image/jpeg' }), 'small.jpg') }))
   return { files, compress }
 }
 
@@ -100,6 +103,7 @@ describe('note editor', () => {
     loading = recordLoading()
     wrapper = await mountStack('/', [store])
     await loginAs(ME)
+    picture ??= await uploadedPicture()
     store.commit('draft/update_notes', [])
   })
 
@@ -361,7 +365,7 @@ describe('note editor', () => {
       album(9)
       await open()
       // The first upload is held back (and then succeeds): the picture is removed meanwhile.
-      await scriptMine({ path: API + '/sysFileUpload/upload', times: 1, delayMs: 400, body: { retCode: '000000', retDesc: '', data: { filePath: `${stub.origin}/seed/pic/1-100x100.svg` } } })
+      await scriptMine({ path: API + '/sysFileUpload/upload', times: 1, delayMs: 400, body: { retCode: '000000', retDesc: '', data: { filePath: (await uploadedPicture()).mediaUrl } } })
       await page().find('[data-test="add-picture"]').trigger('click')
       await settle()
       expect(page().findAll('[data-test="picture"]')).toHaveLength(9)
@@ -398,7 +402,7 @@ describe('note editor', () => {
       vi.spyOn(ui, 'showActionSheet').mockResolvedValue({ tapIndex: 1 })
       permission.setAnswer(READ_EXTERNAL_STORAGE, 1)
       const clip = (name: string) => {
-        const path = media.saveTempFile(new Blob([uniquePath(name)], { type: 'video/mp4' }), name + '.mp4')
+        const path = media.saveTempFile(new Blob([mp4Bytes(), uniquePath(name)], { type: 'video/mp4' }), name + '.mp4')
         return { tempFilePath: path, tempFile: { path, size: 10 }, duration: 5, size: 10, width: 360, height: 640, thumbTempFilePath: '' }
       }
       vi.spyOn(appExt.default, 'videoThumbnail').mockRejectedValue(new Error('no plugin'))
@@ -431,7 +435,7 @@ describe('note editor', () => {
     it('a video uploads with the server-cut cover when the phone cannot make one', async () => {
       vi.spyOn(ui, 'showActionSheet').mockResolvedValue({ tapIndex: 1 })
       permission.setAnswer(READ_EXTERNAL_STORAGE, 1)
-      const path = media.saveTempFile(new Blob([uniquePath('video')], { type: 'video/mp4' }), 'clip.mp4')
+      const path = media.saveTempFile(new Blob([mp4Bytes(), uniquePath('video')], { type: 'video/mp4' }), 'clip.mp4')
       vi.spyOn(media, 'chooseVideo').mockResolvedValue({ tempFilePath: path, tempFile: { path, size: 10 }, duration: 120, size: 104857600, width: 640, height: 360, thumbTempFilePath: '' })
       vi.spyOn(appExt.default, 'videoThumbnail').mockRejectedValue(new Error('no plugin'))
       await open()
