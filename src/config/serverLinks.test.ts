@@ -88,9 +88,11 @@ describe('the server-link rule', () => {
 
   it('lists only routes of the table, and the app itself still opens any of them', async () => {
     const { urls } = opened()
-    for (const path of SERVER_LINK_ROUTES) await jumpTo(path)
+    // The web-view route opens only with a web address to show.
+    const links = SERVER_LINK_ROUTES.map((path) => (path === '/pages/toHtml/toHtml' ? `${path}?url=https://web.example/a` : path))
+    for (const link of links) await jumpTo(link)
     await jumpTo('/pageSub/destroy/step2')
-    expect(urls()).toEqual([...SERVER_LINK_ROUTES, '/pageSub/destroy/step2'])
+    expect(urls()).toEqual([...links, '/pageSub/destroy/step2'])
   })
 })
 
