@@ -530,20 +530,23 @@ describe('logging in and out of chat', () => {
 })
 
 describe('sending: a message is sent once the server has it', () => {
+  // A peer no other test file chats with: these tests read the server's history
+  // of the pair, and files run side by side on one stand-in.
+  const PEER = '10014'
   let token = ''
   let store: Store<Root>
 
-  const kept = (peer = P2) => store.state.chat.conversationMap[peer]?.unsent ?? []
+  const kept = (peer = PEER) => store.state.chat.conversationMap[peer]?.unsent ?? []
   const serverHas = async (since: number) =>
-    (await IM.getHistory({ offset: 0, count: 10, fromUserId: P2, beginTime: since, endTime: 0 })).data!.friends[P2].map((m) => m.content)
-  const make = (content: string, to = P2) => IM.createMessage({ to, msgType: 0, content })
+    (await IM.getHistory({ offset: 0, count: 10, fromUserId: PEER, beginTime: since, endTime: 0 })).data!.friends[PEER].map((m) => m.content)
+  const make = (content: string, to = PEER) => IM.createMessage({ to, msgType: 0, content })
 
   beforeEach(async () => {
-    await stub.forgetChat(OWN, P2)
+    await stub.forgetChat(OWN, PEER)
     token = await sessionToken(OWN)
     store = makeStore(OWN, token)
     await store.dispatch('chat/loginChat')
-    store.commit('chat/updateConversationMap', { [P2]: conv(P2) })
+    store.commit('chat/updateConversationMap', { [PEER]: conv(PEER) })
   })
 
   afterEach(async () => {
@@ -554,17 +557,17 @@ describe('sending: a message is sent once the server has it', () => {
   it('is pending and the last message until the echo comes; then it is sent, with the server’s id and time, and no longer kept', async () => {
     await imScript(token, 'chat', { delayMs: 300 })
     const m = make('你好')
-    const sending = store.dispatch('chat/sendMessage', { userId: P2, message: m })
+    const sending = store.dispatch('chat/sendMessage', { userId: PEER, message: m })
     await until(() => expect(kept()).toHaveLength(1))
-    expect(store.state.chat.conversationMap[P2].lastMessage).toBe(kept()[0])
+    expect(store.state.chat.conversationMap[PEER].lastMessage).toBe(kept()[0])
     expect(kept()[0]).toMatchObject({ content: '你好', finish: false })
     await sending
     expect(kept()).toEqual([])
-    const last = store.state.chat.conversationMap[P2].lastMessage!
+    const last = store.state.chat.conversationMap[PEER].lastMessage!
     expect(last).toMatchObject({ content: '你好', finish: true, serverId: expect.any(String) })
     expect(last.fail).toBeUndefined()
     expect(await serverHas(0)).toEqual(['你好'])
-    const [onServer] = (await IM.getHistory({ offset: 0, count: 1, fromUserId: P2, beginTime: 0, endTime: 0 })).data!.friends[P2]
+    const [onServer] = (await IM.getHistory({ offset: 0, count: 1, fromUserId: PEER, beginTime: 0, endTime: 0 })).data!.friends[PEER]
     expect([last.serverId, last.createTime]).toEqual([onServer.id, onServer.createTime])
   })
 
@@ -574,11 +577,11 @@ describe('sending: a message is sent once the server has it', () => {
     ['no echo comes in time', { raw: '' }, '发送超时'],
   ])('fails and stays kept, with its mark on the last message, when %s; 重新发送 sends it once', async (_name, script, error) => {
     const m = make('在吗')
-    const refusal = { command: 12, code: 10001, msg: '不让发', data: { to: P2, createTime: m.createTime } }
+    const refusal = { command: 12, code: 10001, msg: '不让发', data: { to: PEER, createTime: m.createTime } }
     await imScript(token, 'chat', 'body' in script ? { body: refusal } : script)
     const timed = 'raw' in script
     if (timed) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const sending = store.dispatch('chat/sendMessage', { userId: P2, message: m }).catch((err: Error) => err)
+    const sending = store.dispatch('chat/sendMessage', { userId: PEER, message: m }).catch((err: Error) => err)
     if (timed) {
       await untilEvent(() => expect(kept()).toHaveLength(1))
       await vi.advanceTimersByTimeAsync(ECHO_TIMEOUT - 1)
@@ -589,52 +592,52 @@ describe('sending: a message is sent once the server has it', () => {
     expect(((await sending) as Error).message).toBe(error)
     expect(kept()).toHaveLength(1)
     expect(kept()[0]).toMatchObject({ content: '在吗', finish: true, fail: true })
-    expect(store.state.chat.conversationMap[P2].lastMessage).toBe(kept()[0])
+    expect(store.state.chat.conversationMap[PEER].lastMessage).toBe(kept()[0])
     // A dropped connection comes back by itself.
     await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
     expect(await serverHas(0)).toEqual([])
 
-    await store.dispatch('chat/resendMessage', { userId: P2, id: m.id })
+    await store.dispatch('chat/resendMessage', { userId: PEER, id: m.id })
     expect(kept()).toEqual([])
-    expect(store.state.chat.conversationMap[P2].lastMessage).toMatchObject({ content: '在吗', finish: true })
+    expect(store.state.chat.conversationMap[PEER].lastMessage).toMatchObject({ content: '在吗', finish: true })
     expect(await serverHas(0)).toEqual(['在吗'])
   })
 
   it('an echo after the time limit makes the failed message sent; a resend meanwhile leaves the server one copy', async () => {
     for (const resendEarly of [false, true]) {
-      await stub.forgetChat(OWN, P2)
+      await stub.forgetChat(OWN, PEER)
       const m = make(resendEarly ? '第二条' : '第一条')
       await imScript(token, 'chat', { delayMs: 400 })
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-      const sending = store.dispatch('chat/sendMessage', { userId: P2, message: m }).catch((err: Error) => err)
+      const sending = store.dispatch('chat/sendMessage', { userId: PEER, message: m }).catch((err: Error) => err)
       await untilEvent(() => expect(kept()).toHaveLength(1))
       await vi.advanceTimersByTimeAsync(ECHO_TIMEOUT)
       vi.useRealTimers()
       expect(((await sending) as Error).message).toBe('发送超时')
       expect(kept()[0].fail).toBe(true)
       // The resend goes out while the server still holds the first frame.
-      if (resendEarly) await store.dispatch('chat/resendMessage', { userId: P2, id: m.id })
+      if (resendEarly) await store.dispatch('chat/resendMessage', { userId: PEER, id: m.id })
       await until(() => expect(kept()).toEqual([]))
-      expect(store.state.chat.conversationMap[P2].lastMessage).toMatchObject({ id: m.id, finish: true, serverId: expect.any(String) })
+      expect(store.state.chat.conversationMap[PEER].lastMessage).toMatchObject({ id: m.id, finish: true, serverId: expect.any(String) })
       await new Promise((r) => setTimeout(r, 500))
       expect(await serverHas(0)).toEqual([m.content])
     }
   })
 
   it('a send for a peer without a conversation builds it, so the message is kept with its conversation', async () => {
-    store.commit('chat/deleteConversation', P2)
+    store.commit('chat/deleteConversation', PEER)
     await imScript(token, 'chat', { destroy: true })
-    await store.dispatch('chat/sendMessage', { userId: P2, message: make('第一次') }).catch(() => {})
-    expect(store.state.chat.conversationMap[P2]).toMatchObject({ userInfo: { userId: P2, userName: expect.stringMatching(/.+/) }, count: 0 })
+    await store.dispatch('chat/sendMessage', { userId: PEER, message: make('第一次') }).catch(() => {})
+    expect(store.state.chat.conversationMap[PEER]).toMatchObject({ userInfo: { userId: PEER, userName: expect.stringMatching(/.+/) }, count: 0 })
     expect(kept().map((m) => [m.content, m.fail])).toEqual([['第一次', true]])
   })
 
   it('kept messages outlive a chat login of the same user (the same objects) and the app (stored, failed, the last message marked)', async () => {
     const text = make('断线了')
-    const picture = IM.createMessage({ to: P2, msgType: 1, content: '[图片]', extras: { imgUrl: '', width: 1, height: 1 } })
+    const picture = IM.createMessage({ to: PEER, msgType: 1, content: '[图片]', extras: { imgUrl: '', width: 1, height: 1 } })
     for (const m of [text, picture]) {
       await imScript(token, 'chat', { destroy: true })
-      await store.dispatch('chat/sendMessage', { userId: P2, message: m }).catch(() => {})
+      await store.dispatch('chat/sendMessage', { userId: PEER, message: m }).catch(() => {})
       await until(() => expect(IM.connectStatus).toBe(connectEnum.online), 10_000)
     }
     const live = kept()
@@ -649,32 +652,32 @@ describe('sending: a message is sent once the server has it', () => {
     await flushSave()
     const again = makeStore(OWN, token)
     await again.dispatch('chat/loginChat')
-    const conv2 = again.state.chat.conversationMap[P2]
+    const conv2 = again.state.chat.conversationMap[PEER]
     expect(conv2.unsent).toEqual([{ ...pick(text), finish: true, fail: true }])
     // The picture is gone with the app; the last message is what the chat holds, with its mark.
     expect(conv2.lastMessage).toBe(conv2.unsent![0])
-    await again.dispatch('chat/resendMessage', { userId: P2, id: text.id })
-    expect(again.state.chat.conversationMap[P2].unsent).toBeUndefined()
+    await again.dispatch('chat/resendMessage', { userId: PEER, id: text.id })
+    expect(again.state.chat.conversationMap[PEER].unsent).toBeUndefined()
     expect(await serverHas(0)).toEqual(['断线了'])
   })
 
   it('a send that ends after a logout changes nothing of the next session', async () => {
     await imScript(token, 'chat', { delayMs: 300 })
     const m = make('晚到')
-    const sending = store.dispatch('chat/sendMessage', { userId: P2, message: m }).catch((err: Error) => err)
+    const sending = store.dispatch('chat/sendMessage', { userId: PEER, message: m }).catch((err: Error) => err)
     await until(() => expect(kept()).toHaveLength(1))
     await store.dispatch('chat/logoutChat')
-    store.commit('chat/updateConversationMap', { [P2]: conv(P2) })
+    store.commit('chat/updateConversationMap', { [PEER]: conv(PEER) })
     await sending
     expect(m.fail).toBe(true)
-    expect(store.state.chat.conversationMap[P2]).toEqual(conv(P2))
+    expect(store.state.chat.conversationMap[PEER]).toEqual(conv(PEER))
   })
 
   it('storage keeps the newest kept messages that can go out as they are, without their local files', () => {
-    const many = Array.from({ length: STORED_UNSENT_MAX + 2 }, (_, i) => ({ ...msg(OWN, { to: P2, content: `t${i}` }), fail: true, finish: true, localUrl: 'blob:x' }))
-    const noUpload = { ...msg(OWN, { to: P2, msgType: 3, content: '[视频]', extras: { videoUrl: 'http://v', thumb: '' } }), fail: true }
-    const huge = { ...msg(OWN, { to: P2, content: 'x'.repeat(10_000) }), fail: true }
-    const out = storedForm({ [P2]: conv(P2, { unsent: [...many, noUpload, huge] }) })[P2].unsent!
+    const many = Array.from({ length: STORED_UNSENT_MAX + 2 }, (_, i) => ({ ...msg(OWN, { to: PEER, content: `t${i}` }), fail: true, finish: true, localUrl: 'blob:x' }))
+    const noUpload = { ...msg(OWN, { to: PEER, msgType: 3, content: '[视频]', extras: { videoUrl: 'http://v', thumb: '' } }), fail: true }
+    const huge = { ...msg(OWN, { to: PEER, content: 'x'.repeat(10_000) }), fail: true }
+    const out = storedForm({ [PEER]: conv(PEER, { unsent: [...many, noUpload, huge] }) })[PEER].unsent!
     expect(out.map((m) => m.content)).toEqual(many.slice(-STORED_UNSENT_MAX).map((m) => m.content))
     expect(Object.keys(out[0]).sort()).toEqual(['chatType', 'cmd', 'content', 'createTime', 'extras', 'from', 'id', 'msgType', 'to'])
   })
