@@ -9,7 +9,7 @@ import ui from '@/platform/ui'
 import store from '@/store'
 import { sendSms } from '@/api/user'
 import { stub } from '../../../tests/support/stub'
-import { loginControl, uniqueMobile, uniqueUserNum } from '../../../tests/support/login'
+import { loginControl, showsCode, uniqueMobile, uniqueUserNum } from '../../../tests/support/login'
 import { blankPage, capturePrinted, fakePages, mountStack, recordLoading, settle, unmountStack } from '../../../tests/support/pages'
 
 const control = loginControl(stub.origin)
@@ -191,7 +191,8 @@ describe('SMS code login', () => {
     expect(done).toMatchObject({ icon: 'success' })
     expect(done.token).toBe(store.state.user.token)
     expect(store.state.user.token).not.toBe('')
-    for (const secret of [code, store.state.user.token]) expect(printed.join('\n')).not.toContain(secret)
+    expect(printed.join('\n')).not.toContain(store.state.user.token)
+    for (const line of printed) expect(showsCode(line, code), line).toBe(false)
   })
 
   it('empties the boxes after a failed login, ignores a fifth key, keeps counting and opens the keyboard on a tap', async () => {
