@@ -7,14 +7,30 @@ const BROWSER_GLOBALS = ['window', 'document', 'location', 'history', 'localStor
 const PLATFORM_ONLY = 'Only src/platform/ touches the browser or the phone; use its services.'
 const STORE_ABOVE = 'The store sits above this layer: announce through a channel the store registers (as api/base does with onSessionExpired).'
 const SCREENS_TOP = 'Screens are the top layer; routes and titles are in src/config/routeTable.ts, shared helpers in src/utils/.'
+const PLATFORM_BOTTOM = 'The platform layer is below the helpers, the API and the widgets; of src/utils/ it uses only utils/validate.'
+const CONFIG_DATA = 'src/config/ is data only: it imports nothing else of the app.'
 
-// Imports that would point up the layers (platform → utilities and config →
-// api → store → components → screens). `import()` is caught too: a lazy
-// import upwards is still a loop.
+// Imports that would point up the layers. From the bottom: config (data
+// only), platform (which uses of the helpers only utils/validate, a module
+// that imports nothing), utils and IM / socket / player, api/base, the upload
+// helpers of utils (on api/base), the API modules, the store, components and
+// composables, screens. `import()` is caught too, with a plain or a template
+// string: a lazy import upwards is still a loop.
+const UP = (folders) => `^(@/|(\\./)*(\\.\\./)+)(${folders})(/|$)`
 const CAPACITOR = { group: ['@capacitor/*'], message: PLATFORM_ONLY }
-const UP_TO_STORE = { regex: '^(@/|(\\.\\./)+)store(/|$)', message: STORE_ABOVE }
-const UP_TO_SCREENS = { regex: '^(@/|(\\.\\./)+)(pages|pageSub|mallSub|shopSub)(/|$)', message: SCREENS_TOP }
-const lazyUp = (pattern) => ({ selector: `ImportExpression > Literal[value=/${pattern.regex.replaceAll('/', '.')}/]`, message: pattern.message })
+const UP_TO_STORE = { regex: UP('store'), message: STORE_ABOVE }
+const UP_TO_SCREENS = { regex: UP('pages|pageSub|mallSub|shopSub'), message: SCREENS_TOP }
+const ABOVE_PLATFORM = { regex: UP('api|components|composables|IM|socket|player'), message: PLATFORM_BOTTOM }
+const UP_TO_HELPERS = { regex: '^(@/|(\\./)*(\\.\\./)+)utils(/(?!validate$)|$)', message: PLATFORM_BOTTOM }
+const OUT_OF_CONFIG = { regex: '^(@/|(\\./)*(\\.\\./)+)(?!config(/|$))', message: CONFIG_DATA }
+const lazyUp = (pattern) => {
+  const path = `/${pattern.regex.replaceAll('/', '.')}/`
+  return [
+    { selector: `ImportExpression > Literal[value=${path}]`, message: pattern.message },
+    // The path's start is the template's first piece, whatever follows it.
+    { selector: `ImportExpression > TemplateLiteral > TemplateElement:first-child[value.raw=${path}]`, message: pattern.message },
+  ]
+}
 
 function layer(folders, patterns) {
   return {
@@ -22,7 +38,7 @@ function layer(folders, patterns) {
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns }],
-      'no-restricted-syntax': ['error', ...patterns.filter((p) => p.regex).map(lazyUp)],
+      'no-restricted-syntax': ['error', ...patterns.filter((p) => p.regex).flatMap(lazyUp)],
     },
   }
 }
@@ -69,8 +85,9 @@ export default tseslint.config(
     },
   },
   // Nothing below the store imports it; nothing below the screens imports one.
-  layer(['platform'], [UP_TO_STORE, UP_TO_SCREENS]),
-  layer(['api', 'utils', 'config'], [CAPACITOR, UP_TO_STORE, UP_TO_SCREENS]),
+  layer(['platform'], [UP_TO_STORE, UP_TO_SCREENS, ABOVE_PLATFORM, UP_TO_HELPERS]),
+  layer(['config'], [CAPACITOR, OUT_OF_CONFIG]),
+  layer(['api', 'utils'], [CAPACITOR, UP_TO_STORE, UP_TO_SCREENS]),
   layer(['store', 'components', 'composables', 'IM', 'player', 'socket'], [CAPACITOR, UP_TO_SCREENS]),
   // Server HTML is shown only through the sanitising rich-text view.
   {

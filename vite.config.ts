@@ -6,12 +6,17 @@ import { fileURLToPath, URL } from 'node:url'
 import rpx from './build/postcss-rpx.ts'
 import cssFonts from './build/css-fonts.ts'
 import preloadEntryPage, { pageChunks, preconnect } from './build/preload-entry-page.ts'
+import routePages from './build/route-pages.ts'
+import { routes } from './src/config/routeTable.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported one by one where templates use them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // The router's page loaders: one lazy chunk per route of the table, with
+    // the page's own parts inside it.
+    routePages(routes.map((r) => r.path)),
     // The entry page's chunks, and the scripts of its first tab, load beside
     // the entry chunk, not after it has run.
     preloadEntryPage('src/pages/index/index.vue', ['src/pages/home/homeTab.vue']),

@@ -82,7 +82,10 @@ if (built !== 0) {
   process.exit(built)
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT), '--static', OUT], {
+// Under CI the stand-in's line per request stays out of the log (a quarter of
+// it); its failures and the test runner's report are printed in full.
+const quiet = process.env.CI ? ['--quiet'] : []
+const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(PORT), '--static', OUT, ...quiet], {
   cwd: root,
   env: { ...runEnv, STUB_ENV_FILE: '.env.e2e' },
   stdio: ['ignore', 'pipe', 'pipe'],

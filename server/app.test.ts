@@ -307,6 +307,16 @@ describe('request log', () => {
     expect(kept.at(-1)?.id).toBe(2005)
   })
 
+  it('names the latest id, so a reader takes only what comes after it', async () => {
+    const last = async () => ((await (await fetch(`${stub.url}/__stub/log/last`, { headers: { [CONTROL_HEADER]: '1' } })).json()) as { id: number }).id
+    await signedPost('/api/t/echo', '{}')
+    const since = await last()
+    expect(since).toBe((await logOf('/')).at(-1)?.id)
+    await signedPost('/api/t/echo', '{"n":1}')
+    expect((await logOf('/', since)).map((e) => e.rawBody)).toEqual(['{"n":1}'])
+    expect(await last()).toBe(since + 1)
+  })
+
   it('answers 400 to a since that is not an id', async () => {
     expect((await fetch(`${stub.url}/__stub/log?since=abc`, { headers: { [CONTROL_HEADER]: '1' } })).status).toBe(400)
   })

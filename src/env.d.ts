@@ -37,3 +37,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:route-pages' {
+  /** Page file ("/src/pages/note/note.vue") → its lazy loader, for each route of the table whose file exists. */
+  const pages: Record<string, () => Promise<{ default: import('vue').Component }>>
+  export default pages
+}

@@ -64,6 +64,7 @@ export function handleControl(stub: StubContext, method: string, path: string, r
     if (!Number.isInteger(since) || since < 0) return bad('since must be a log id')
     return json(stub.log.list({ path: q.path ?? '', since }))
   }
+  if (key === 'GET /__stub/log/last') return json({ id: stub.log.last() })
 
   const body = parseJsonObject(rawBody)
   if (method === 'POST' && !body) return bad('body must be a JSON object')

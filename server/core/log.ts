@@ -39,6 +39,11 @@ export class RequestLog {
     return entry
   }
 
+  /** The id of the latest entry (0 before any), so a reader can take only what comes after it. */
+  last(): number {
+    return this.lastId
+  }
+
   /** Entries whose path begins with `path` and whose id is above `since`, oldest first. */
   list(filter: { path?: string; since?: number } = {}): LogEntry[] {
     const since = filter.since ?? 0

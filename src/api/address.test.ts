@@ -4,12 +4,11 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AMAP_URL, BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { clearDistrictCache, createAddress, district, getAddress, myAddresses, regeo, removeAddress, updateAddress, userDefault } from './address'
 
 const API = new URL(BASE_URL).pathname
 const DISTRICT = new URL(AMAP_URL).pathname + '/v3/config/district'
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 const asked = async (since: number) => (await stub.log(DISTRICT, since)).map((r) => new URLSearchParams(r.query).get('keywords'))
 
 const path = [

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import { BUSY } from '@/utils/lock'
-import { stub } from '../../tests/support/stub'
+import { lastId } from '../../tests/support/stub'
 import { loginAs, scriptMine, sentBy } from '../../tests/support/notes'
 import { uploadedCover } from '../../tests/support/circles'
 import { getCategory, getCircleInfo, getJoinList, getModules, getNotes, getNotice, join, NOTE_SORT, queryCircles, quit, rejectDraft, topDraft } from './circle'
@@ -14,11 +14,6 @@ const API = new URL(BASE_URL).pathname
 const OWNER = '10001'
 const MEMBER = '10002'
 const VISITOR = '10003'
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 async function bodies(path: string, from: number): Promise<string[]> {
   return (await sentBy(API + path, from)).map((r) => r.rawBody)

@@ -4,18 +4,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { scriptMine, sentBy, noteFixture, uploadedPicture } from '../../tests/support/notes'
 import * as api from './dynamic'
 import { FLAG_CASES } from '../../tests/support/flags'
 
 const API = new URL(BASE_URL).pathname
 const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 async function sent(path: string, from: number): Promise<Record<string, unknown>> {
   const [req] = await sentBy(API + path, from)

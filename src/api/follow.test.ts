@@ -4,16 +4,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import ui from '@/platform/ui'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { scriptMine, sentBy } from '../../tests/support/notes'
 import { fansList, follow, followList, followToggle, followTxt, isFollow, toggleRowFollow, unfollow } from './follow'
 
 const API = new URL(BASE_URL).pathname
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 async function bodies(path: string, from: number): Promise<string[]> {
   return (await sentBy(API + path, from)).map((r) => r.rawBody)

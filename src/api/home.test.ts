@@ -2,17 +2,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { sentBy } from '../../tests/support/notes'
 import { getBanner, getMenus, homeTopicGroups } from './home'
 import { search, TYPES } from './search'
 
 const API = new URL(BASE_URL).pathname
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 async function bodies(path: string, from: number): Promise<string[]> {
   return (await sentBy(API + path, from)).map((r) => r.rawBody)

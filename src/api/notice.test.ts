@@ -1,17 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { sentBy } from '../../tests/support/notes'
 import { clearUnread, getSysNotice, getUnread, getUserNotice, getUserNoticeV2 } from './notice'
 
 const API = new URL(BASE_URL).pathname
 const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 describe('notices API', () => {
   beforeAll(async () => {

@@ -5,12 +5,11 @@ import { MALL_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
 import { controlCall } from '../../tests/support/control'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { cancel, createOrder, detail, receipt, userList } from './order'
 import { getById } from './product'
 
 const MALL = new URL(MALL_URL).pathname
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 const newOrder = (userId: string, status = 10) => controlCall<{ id: string; orderNo: string }>(stub.origin, '/__stub/mall/order/new', { userId, status })
 
 describe('order API', () => {

@@ -8,12 +8,11 @@ import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
 import { controlCall } from '../../tests/support/control'
 import { recordLoading } from '../../tests/support/pages'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { detail } from './order'
 import { lowerKeys, paidOrder, payment } from './pay'
 
 const MALL = new URL(MALL_URL).pathname
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 const newOrder = (status = 10) => controlCall<{ id: string; orderNo: string }>(stub.origin, '/__stub/mall/order/new', { userId: '10001', status })
 
 /** The payment service as a provider that takes the money: it reports to the provider stand-in. */

@@ -4,18 +4,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { scriptMine, sentBy, noteFixture } from '../../tests/support/notes'
 import { genres, getUserLikes, isPraised, praise, praiseTypeOf } from './praise'
 import { getMyStars, getUserStars, isStar, starAny } from './star'
 import { getById } from './dynamic'
 
 const API = new URL(BASE_URL).pathname
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 async function bodies(path: string, from: number): Promise<Record<string, unknown>[]> {
   return (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody || '{}'))

@@ -1,17 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import * as cache from '@/utils/cache'
 import { MALL_URL } from '@/config'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { getById, getBySkuKeyIdList, homeRecommend, productGroups, productSkus } from './product'
 import { groupList } from './category'
 import { HOSTILE_ID, NO_SKU_ID } from '../../server/fixtures/seed/goods'
 
 const MALL = new URL(MALL_URL).pathname
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 // Other test files list goods on the same stand-in at the same time: this
 // file's requests are the ones that carry its own session's token.

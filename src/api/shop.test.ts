@@ -4,16 +4,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { MALL_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { BUSY } from '@/utils/lock'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { BROKEN_REVIEW_ID, OWNED_SHOP_ID, REVIEWS_OF_OWNED } from '../../server/fixtures/seed/shops'
 import { addComment, addCorrect, addCuisine, commentList, cuisineList, detailById, detailList, groupList, parseMedia, photoList } from './shop'
 
 const MALL = new URL(MALL_URL).pathname
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 let token = ''
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { getBatchConfig, getByKey, getDict, latestVersion } from './system'
 
 const API = new URL(BASE_URL).pathname
@@ -21,8 +21,7 @@ describe('system API against the stand-in', () => {
   })
 
   it('latestVersion sends type and version, and yields nothing when no update is stored', async () => {
-    const before = await stub.log(API + '/appUpdate/news')
-    const from = before.length ? before[before.length - 1].id : 0
+    const from = await lastId()
     // Nothing in the unit run stores a version record, so the stand-in answers
     // none. Other files' update checks hit the same path at the same time, so
     // neither a script nor the first logged request is ours alone.

@@ -4,17 +4,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { scriptMine, sentBy } from '../../tests/support/notes'
 import * as topic from './topic'
 import { getModules } from './circle'
 
 const API = new URL(BASE_URL).pathname
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 async function bodies(path: string, from: number): Promise<unknown[]> {
   return (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody || '{}'))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import {
   bindMobile,
   getAllProfession,
@@ -25,11 +25,6 @@ async function since(path: string, after: number) {
   return (await stub.log(API + path, after)).filter(
     (r) => r.path === API + path && (r.headers.token === token || r.query.includes(`token=${token}&`)),
   )
-}
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
 }
 
 const ok = (data: unknown = null) => ({ retCode: '000000', retDesc: '', data })

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { EventChannel, pageStack, router } from './router'
+import { existsSync } from 'node:fs'
+import { routes as routeTable } from '@/config/routeTable'
+import { EventChannel, pageLoaders, pageStack, router } from './router'
 import {
   getOpenerEventChannel,
   onHide,
@@ -249,6 +251,13 @@ describe('page stack', () => {
 
   it('the real page files are found by route', async () => {
     expect(await realResolve('/pages/test/test')).toBeTruthy()
+  })
+
+  it('loads exactly the route files: every route with a file, no child component of a page', () => {
+    const withFile = routeTable.map((r) => r.path).filter((p) => existsSync(`src${p}.vue`))
+    expect([...pageLoaders.keys()].sort()).toEqual(withFile.sort())
+    // Parts of pages ship inside their page's chunk, not as entries of their own.
+    expect(pageLoaders.has('/pages/note/noteComments')).toBe(false)
   })
 })
 

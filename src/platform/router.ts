@@ -17,6 +17,8 @@ import { preloadGroups as preloadFiles } from './preload'
 import { afterFirstPaint, onAppHide, onAppShow } from './lifecycle'
 import log from './log'
 import launchScreen from './launchScreen'
+// The page files of the route table's paths, and only those (build/route-pages.ts).
+import pageFiles from 'virtual:route-pages'
 
 export { EventChannel }
 
@@ -123,16 +125,9 @@ export function buildUrl(path: string, query: Query = {}): string {
 
 type PageModule = { default: Component }
 
-const pageModules = import.meta.glob<PageModule>([
-  '/src/pages/**/*.vue',
-  '/src/pageSub/**/*.vue',
-  '/src/mallSub/**/*.vue',
-  '/src/shopSub/**/*.vue',
-])
-
 /** Route path ("/pages/index/index") → lazy loader of its component. */
 export const pageLoaders = new Map<string, () => Promise<PageModule>>(
-  Object.entries(pageModules).map(([file, load]) => [file.slice('/src'.length, -'.vue'.length), load]),
+  Object.entries(pageFiles).map(([file, load]) => [file.slice('/src'.length, -'.vue'.length), load]),
 )
 
 /** The component of a route; fails with "页面不存在: <path>" when the route or its file is missing. */

@@ -12,7 +12,7 @@ import system from '@/platform/system'
 import store from '@/store'
 import { UPDATE_TOKEN, UPDATE_USER_INFO } from '@/store/mutationTypes'
 import * as cache from '@/utils/cache'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../tests/support/pages'
 import { OWNED_SHOP_ID, OWNER_ID } from '../../server/fixtures/seed/shops'
 
@@ -22,7 +22,6 @@ const POS = { latitude: 31.2301, longitude: 121.4711, accuracy: 5 } as Position
 
 const pageOf = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement
 const buttonIn = (el: HTMLElement, label: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 
 let getLocation: ReturnType<typeof vi.spyOn>
 

@@ -10,7 +10,7 @@ import media from '@/platform/media'
 import native from '@/platform/native'
 import * as cache from '@/utils/cache'
 import { jpegBytes, pngBytes } from '../../tests/support/media'
-import { stub, uniquePath } from '../../tests/support/stub'
+import { lastId, stub, uniquePath } from '../../tests/support/stub'
 import { bucketEndpoint, cloudUpload, signForm } from './cloudUpload'
 import { uploadFile, uploadVideoCover } from './media'
 import { smallUrl } from './uploadCommon'
@@ -85,7 +85,7 @@ describe('cloudUpload', () => {
     ['credentials of null', { retCode: '000000', data: { credentials: null } }],
     ['credentials without their key', { retCode: '000000', data: { credentials: { sessionToken: 's', tmpSecretId: 'AKID' } } }],
   ])('a credential reply with %s fails with 文件上传失败 and posts nothing', async (_name, body) => {
-    const since = (await stub.log('/cos')).at(-1)?.id ?? 0
+    const since = await lastId()
     await stub.script({ path: new URL(BASE_URL).pathname + '/qcloud/sessionCredentialsV2', body })
     await expect(cloudUpload({ file: picked('a.png').path, key: uniquePath('nocred') })).rejects.toThrow(/^文件上传失败$/)
     expect((await stub.log('/cos', since)).filter((r) => r.method === 'POST')).toHaveLength(0)
@@ -205,7 +205,7 @@ describe('uploadFile channels', () => {
     uploadFile.canal = '2'
     const broken = new Error('convert failed')
     vi.spyOn(native, 'convertToJpeg').mockRejectedValue(broken)
-    const since = (await stub.log('/cos')).at(-1)?.id ?? 0
+    const since = await lastId()
     await expect(uploadFile({ file: picked('b.heic').path, key: uniquePath('bad') })).rejects.toBe(broken)
     expect((await stub.log('/cos', since)).filter((r) => r.method === 'POST')).toEqual([])
   })
@@ -234,7 +234,7 @@ describe('uploadVideoCover', () => {
     uploadFile.canal = '2'
     vi.spyOn(native, 'videoThumbnail').mockImplementation(answer)
     const mediaUrl = video()
-    const since = (await stub.log('/cos')).at(-1)?.id ?? 0
+    const since = await lastId()
     const res = await uploadVideoCover({ path: 'blob:v#clip.mp4', mediaUrl })
     expect(res).toEqual({ thumb: smallUrl(mediaUrl, 2), smallUrl: smallUrl(mediaUrl, 2) })
     expect((await stub.log('/cos', since)).filter((r) => r.method === 'POST')).toEqual([])

@@ -7,7 +7,7 @@ import router from '@/platform/router'
 import store from '@/store'
 import * as cache from '@/utils/cache'
 import { pngBytes } from '../../tests/support/media'
-import { stub } from '../../tests/support/stub'
+import { lastId, stub } from '../../tests/support/stub'
 import { localUpload, UPLOAD_PATH } from './localUpload'
 
 const PATH = new URL(BASE_URL).pathname + UPLOAD_PATH
@@ -30,7 +30,7 @@ afterEach(async () => {
 describe('localUpload', () => {
   it('sends the file part with the token as the only added header and yields filePath', async () => {
     await cache.set('token', token)
-    const since = (await stub.log(PATH)).at(-1)?.id ?? 0
+    const since = await lastId()
     const file = picked('shot.png')
     const filePath = await localUpload({ file: file.path })
     expect(filePath).toMatch(new RegExp(`^${stub.origin}/files/upload/[0-9a-f-]{36}\\.png$`))
@@ -76,7 +76,7 @@ describe('localUpload', () => {
     vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined as never)
     vi.spyOn(router, 'getCurrentPages').mockReturnValue([])
-    const since = (await stub.log(PATH)).at(-1)?.id ?? 0
+    const since = await lastId()
     await expect(localUpload({ file: picked('a.png').path })).rejects.toThrow('登录已失效，请重新登录')
     // Other files upload at the same time, each with its session: ours went out without one.
     const [sent] = (await stub.log(PATH, since)).filter((r) => r.method === 'POST' && !r.headers.token)

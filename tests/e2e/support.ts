@@ -41,8 +41,9 @@ export async function markRequests(page: Page): Promise<(r: Logged) => boolean> 
 
 /** The id of the stand-in's latest log entry, to read only what comes after it. */
 export async function lastLogId(request: APIRequestContext): Promise<number> {
-  const rows = await standInLog(request, '/')
-  return rows.length ? rows[rows.length - 1].id : 0
+  const res = await request.get('/__stub/log/last', control)
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { id: number }).id
 }
 
 /** A fresh business session of a seeded user: its token. */

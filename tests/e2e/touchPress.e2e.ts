@@ -1,6 +1,7 @@
 // Long presses by finger: what the press opens stays open after the finger
 // lifts, nothing under the finger is tapped, and plain taps still tap. The
-// news tab's conversation row and the video comment menu.
+// news tab's conversation row, the video comment menu and the note page's
+// comment sheet.
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
 import { newSession, pageErrors, storeSession } from './support'
@@ -74,8 +75,7 @@ test('a long press on a video comment keeps its menu open after the lift', async
   await tap(page, pager.locator('.vs[data-current="1"] .vs__act--comment'))
   const text = pager.locator('.cmt__text').first()
   await expect(text).toHaveText('评论1')
-  // The panel has slid in.
-  await page.waitForTimeout(500)
+  await expect(pager.locator('.cp:not([data-moving])')).toBeVisible()
   const field = page.locator('.cs__field')
 
   await longPress(cdp, text)
@@ -88,5 +88,30 @@ test('a long press on a video comment keeps its menu open after the lift', async
 
   await tap(page, menu.locator('.cp__menu-row', { hasText: '回复' }))
   await expect(field).toHaveAttribute('placeholder', '回复：咖啡因依赖')
+  expect(errors).toEqual([])
+})
+
+test("a long press on a note's comment keeps its sheet open after the lift", async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const errors = pageErrors(page)
+  const reader = { userId: '10031', userName: '山茶', avatarUrl: 'x' }
+  const note = (await (await request.post('/__stub/notes/fixture', { ...control, data: { userId: '10036', title: '雨后', comments: 1, commentUser: '10036' } })).json()) as { dynamicId: string }
+  await storeSession(page, await newSession(request, reader.userId), reader)
+  const cdp = await page.context().newCDPSession(page)
+
+  await page.goto(`/#/pages/note/note?id=${note.dynamicId}`)
+  const notePage = page.locator('[data-route="pages/note/note"]')
+  const text = notePage.locator('.cmt .speak__text').first()
+  await expect(text).toContainText('评论1')
+
+  await longPress(cdp, text)
+  const reply = page.locator('.van-action-sheet__item', { hasText: '回复' })
+  await expect(reply).toBeVisible()
+  await page.waitForTimeout(700)
+  await expect(reply).toBeVisible()
+
+  await tap(page, reply)
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
+  await expect(page.getByRole('textbox', { name: '评论内容' })).toHaveAttribute('placeholder', /^回复@/)
   expect(errors).toEqual([])
 })

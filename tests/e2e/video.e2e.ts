@@ -93,8 +93,8 @@ test('swipe through five videos, pause, 2×, praise, follow, comment and the sha
   // The share panel of another's note: no delete.
   await current(page).locator('.vs__act--share').click()
   await expect(pagerOf(page).locator('.sp__item')).toHaveText(['不感兴趣', '举报'])
-  // A cancel while the panel still slides in is dropped.
-  await page.waitForTimeout(400)
+  // A cancel while the panel still slides in is dropped: wait until it is in.
+  await expect(pagerOf(page).locator('.sp.is-open:not([data-moving])')).toHaveCount(1)
   await pagerOf(page).locator('.sp__cancel').click()
   await expect(pagerOf(page).locator('.sp')).not.toHaveClass(/is-open/)
   expect(errors).toEqual([])
@@ -115,7 +115,7 @@ test('deleting an own video note from the share panel lands on the next video', 
   await expect(current(page).locator('.vs__badge')).toHaveCount(0)
   await current(page).locator('.vs__act--share').click()
   await expect(pagerOf(page).locator('.sp__item')).toHaveText(['不感兴趣', '举报', '删除'])
-  await page.waitForTimeout(400)
+  await expect(pagerOf(page).locator('.sp.is-open:not([data-moving])')).toHaveCount(1)
   await pagerOf(page).locator('.sp__item--remove').click()
   await expect(page.locator('.van-dialog')).toContainText('删除后其他人将无法看到你的动态')
   await page.locator('.van-dialog__confirm').click()
@@ -155,7 +155,7 @@ test('writing a comment in the panel never scrolls the pager: the panel stays at
 
   await current(page).locator('.vs__act--comment').tap()
   await expect(pagerOf(page).locator('.cmt')).toHaveCount(4)
-  await page.waitForTimeout(400)
+  await expect(pagerOf(page).locator('.cp:not([data-moving])')).toBeVisible()
   const shown = await placement(page)
   expect(shown.rootTop).toBe(0)
   expect(shown.panelBottom).toBe(shown.screen)

@@ -19,6 +19,16 @@ export function loginControl(origin: string) {
   }
 }
 
+/**
+ * Whether a log line shows an SMS code where a leak would put it: a quoted
+ * value (a body or an object dumped as JSON or as code) or a query value
+ * ("code=1234"). A code that merely equals some unrelated number in the line
+ * (a time, an id, a count) does not count.
+ */
+export function showsCode(line: string, code: string): boolean {
+  return new RegExp(`["'\`]${code}["'\`]|=${code}(?![\\w.])`).test(line)
+}
+
 let seq = 0
 const runTag = Math.floor(Math.random() * 1e5)
 

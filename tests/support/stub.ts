@@ -50,3 +50,8 @@ export const stub = {
   /** The IM stand-in forgets what two users said to each other. */
   forgetChat: (a: string, b: string) => control<unknown>('/__stub/im/forget', { users: [a, b] }),
 }
+
+/** The id of the latest logged request: read the log `since` it to see only what came after. */
+export async function lastId(): Promise<number> {
+  return (await control<{ id: number }>('/__stub/log/last')).id
+}

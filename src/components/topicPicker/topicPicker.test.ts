@@ -7,18 +7,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { forgetTopicGroups, type TopicInfo } from '@/api/topic'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { sentBy } from '../../../tests/support/notes'
 import { settle } from '../../../tests/support/pages'
 import TopicPicker from './topicPicker.vue'
-import { lightPieces, useTopicPicker } from './useTopicPicker'
+import { lightPieces, SEARCH_THROTTLE, useTopicPicker } from './useTopicPicker'
 
 const API = new URL(BASE_URL).pathname
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 async function bodies(path: string, from: number): Promise<Record<string, unknown>[]> {
   return (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody || '{}'))
@@ -98,15 +93,21 @@ describe('topic picker logic', () => {
     w = made.w
     const p = made.picker()
     const from = await lastId()
+    const starts: number[] = []
+    const reset = p.search.reset
+    vi.spyOn(p.search, 'reset').mockImplementation((q) => {
+      starts.push(Date.now())
+      return reset(q)
+    })
     p.key.value = '店'
     await nextTick()
     p.key.value = '小店'
     await nextTick()
     p.key.value = '宝藏小店'
     await nextTick()
-    await new Promise((r) => setTimeout(r, 200))
-    expect((await bodies('/topicInfo/search', from)).map((b) => b.keyWords)).toEqual(['店'])
     await vi.waitFor(async () => expect((await bodies('/topicInfo/search', from)).map((b) => b.keyWords)).toEqual(['店', '宝藏小店']), { timeout: 2000 })
+    expect(starts).toHaveLength(2)
+    expect(starts[1] - starts[0]).toBeGreaterThanOrEqual(SEARCH_THROTTLE - 1)
     await vi.waitFor(() => expect(p.search.loading.value).toBe(false))
     expect(p.search.list.value.map((t) => t.topicName)).toEqual(['宝藏小店'])
     expect(p.canCreate.value).toBe(false)

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { MALL_URL } from '@/config'
 import { router } from '@/platform/router'
 import store from '@/store'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 
 const LIST = new URL(MALL_URL).pathname + '/product/homeRecommend'
@@ -17,11 +17,6 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
     if (Date.now() > end) throw new Error('timed out')
     await settle()
   }
-}
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
 }
 
 beforeEach(async () => {

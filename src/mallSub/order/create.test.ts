@@ -12,7 +12,7 @@ import { MALL_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { controlCall } from '../../../tests/support/control'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { getBySkuKeyIdList } from '@/api/product'
 import { CONFIRMING, CREATE_FAILED } from './useOrderCreate'
 
@@ -23,7 +23,6 @@ let toasts: string[]
 
 const page = () => wrapper.findAll(`[data-route="${ROUTE}"]`).at(-1)!
 const top = () => router.getCurrentPages().at(-1)!
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 const line = (key: string, price: number, vipPrice: number, quantity: number): CartLine => ({ key, img: '', price, vipPrice, sku: '', name: '商品' + key, productId: key, postage: 0, customs: 0, quantity })
 
 async function until(check: () => boolean, ms = 8000): Promise<void> {

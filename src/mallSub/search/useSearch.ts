@@ -13,6 +13,8 @@ import log from '@/platform/log'
 import { readHistory, recordKeyword } from './history'
 
 const SOURCE = 'mallSub/search/search'
+/** A picked keyword first takes the screen back to the start view (the field's watch), then the results follow. */
+const HISTORY_PICK_MS = 50
 
 export function useSearch() {
   const keyWord = ref('')
@@ -51,7 +53,7 @@ export function useSearch() {
 
   async function pickHistory(k: string): Promise<void> {
     keyWord.value = k
-    await delay(50)
+    await delay(HISTORY_PICK_MS)
     await search(k)
   }
 

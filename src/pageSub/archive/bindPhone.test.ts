@@ -7,7 +7,7 @@ import http from '@/platform/http'
 import bus from '@/platform/bus'
 import store from '@/store'
 import { sendSms } from '@/api/user'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { loginControl, uniqueMobile } from '../../../tests/support/login'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { byText, hasText, pageEl, routes, sentByMe, signIn, tap, type } from '../../../tests/support/account'
@@ -36,11 +36,6 @@ async function sent(path: string, mobile: string, since: number) {
   return (await stub.log(path, since)).filter((r) => r.rawBody.includes(mobile))
 }
 
-async function lastLogId(): Promise<number> {
-  const rows = await stub.log('/api/')
-  return rows.length ? rows[rows.length - 1].id : 0
-}
-
 async function code(value: string): Promise<void> {
   await type(page(), '短信验证码', value, { blur: false })
 }
@@ -64,7 +59,7 @@ describe('number checks', () => {
     ['1381234567', '请输入正确的手机号'],
   ])('%j shows the red tip %j and sends nothing', async (mobile, tip) => {
     await open()
-    const since = await lastLogId()
+    const since = await lastId()
     await type(page(), '手机号', mobile)
     expect(tips()[0]).toBe(tip)
     await tap(byText(page(), '获取短信验证码'))
@@ -153,7 +148,7 @@ describe('binding', () => {
     expect((await sendSms({ mobile, type: 'bindMob' })).status).toBe(true)
     await open()
     await type(page(), '手机号', mobile)
-    const since = await lastLogId()
+    const since = await lastId()
     await tap(byText(page(), '获取短信验证码'))
     await vi.waitFor(() => expect(pictureOf()).toMatch(/^data:image\/png;base64,/))
     expect(await sent('/api/sms/sendSms', mobile, since)).toHaveLength(0)
@@ -169,7 +164,7 @@ describe('binding', () => {
     expect(issued).toBeDefined()
     const first = pictureOf()
     await type(page(), '图形码', await typed(mobile, tokens.at(-1)!))
-    const refused = await lastLogId()
+    const refused = await lastId()
     await tap(byText(page(), '获取短信验证码'))
     await vi.waitFor(() => expect(toasts).toEqual([message]))
     expect(step()).toBe('绑定手机号')
@@ -178,7 +173,7 @@ describe('binding', () => {
     expect(page().querySelector<HTMLInputElement>('[aria-label="图形码"]')!.value).toBe('')
 
     // A tap on the picture still gives another; read as a person would, the send goes out with it.
-    const fresh = await lastLogId()
+    const fresh = await lastId()
     await tap(page().querySelector('img.bind-phone__captcha')!)
     await vi.waitFor(async () => expect((await sentByMe('/api/login/getImageCode', fresh)).length).toBe(1))
     const digits = await digitsOf(pictureOf())

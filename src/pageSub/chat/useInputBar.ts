@@ -28,6 +28,8 @@ export interface BarPage {
   scrollBottom: () => void
 }
 
+/** The keyboard has opened this long after the box took focus: scrolling then keeps the last message above it. */
+const KEYBOARD_OPEN_MS = 600
 const MICROPHONE_ASK = { text: '请打开麦克风权限', confirmText: '去开启', cancelText: '拒绝' }
 
 /** `toolHeight` from the text box's height in rpx. */
@@ -83,7 +85,7 @@ export function useInputBar(page: BarPage) {
   }
 
   function inputFocus(): void {
-    setTimeout(() => page.scrollBottom(), 600)
+    setTimeout(() => page.scrollBottom(), KEYBOARD_OPEN_MS)
   }
 
   function linechange(heightRpx: number): void {

@@ -12,7 +12,7 @@ import * as cache from '@/utils/cache'
 import { getCircleInfo } from '@/api/circle'
 import { modifyCircle } from '@/api/circleAdmin'
 import { CROP_EVENT } from '@/pageSub/archive/cropResult'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { loginAs, logout, sentBy } from '../../../tests/support/notes'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { pageEl, routes, tap, type } from '../../../tests/support/account'
@@ -26,11 +26,6 @@ const ADMIN = 'pageSub/circle/admin'
 const BASIC = 'pageSub/circle/basic/index'
 const tid = (n: string) => `[data-test="${n}"]`
 const el = (route: string, n: string) => pageEl(route).querySelector<HTMLElement>(tid(n))!
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 describe('leaving the menu after a change', () => {
   it.each([

@@ -19,7 +19,7 @@ import { remove as removeNote } from '@/api/dynamic'
 import { follow } from '@/api/follow'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { uploadedCover } from '../../../tests/support/circles'
 import { BLOCK_REASONS, circleMenu, noteMenu, sameUser } from './menus'
 import { birthday, briefText, countLine, headerAlpha, noticeTag, SORT_LIST, sortOf, tabLefts } from './useDetail'
@@ -167,7 +167,6 @@ const cards = () => page().findAll('.trend')
 const byId = (id: string) => cards().find((c) => c.attributes('data-id') === id)
 const tabs = () => page().findAll(tid('cd-tab'))
 const sheetItems = () => page().findAll('.van-action-sheet__item').map((i) => i.text())
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 const bodies = async (path: string, from: number) => (await sentBy(path, from)).map((r) => JSON.parse(r.rawBody) as Record<string, unknown>)
 const idle = () => waitLong(() => expect(page().find('.cd__loading').exists()).toBe(false))
 let toasts: string[] = []

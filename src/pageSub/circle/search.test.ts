@@ -9,7 +9,7 @@ import { router } from '@/platform/router'
 import * as cache from '@/utils/cache'
 import { BASE_URL } from '@/config'
 import { quit } from '@/api/circle'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 import { loginAs, logout, sentBy } from '../../../tests/support/notes'
 import { capturePrinted, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 import { HISTORY_KEY, remember } from './useSearch'
@@ -17,10 +17,6 @@ import { HISTORY_KEY, remember } from './useSearch'
 const API = new URL(BASE_URL).pathname
 let wrapper: VueWrapper
 
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 const tid = (n: string) => `[data-test="${n}"]`
 const field = () => wrapper.find(`${tid('circle-search')} input`)
 

@@ -11,7 +11,7 @@ import commentSend from '@/components/commentSend'
 import { addReply } from '@/api/comment'
 import { praise } from '@/api/praise'
 import { isFollow, unfollow } from '@/api/follow'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
 
@@ -27,11 +27,6 @@ const page = () => wrapper!.findAll(`[data-route="${ROUTE}"]`).at(-1)!
 const routes = () => router.getCurrentPages().map((p) => p.route)
 const rows = () => page().findAll('.ci:not(.ci--lz)')
 const head = () => page().find('.ci--lz')
-
-async function lastId(): Promise<number> {
-  const log = await stub.log('/', 0)
-  return log.length ? log[log.length - 1].id : 0
-}
 
 async function sentTo(path: string, from: number) {
   return (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody || '{}'))

@@ -9,7 +9,7 @@ import http, { HttpFailure } from '@/platform/http'
 import media from '@/platform/media'
 import permission from '@/platform/permission'
 import ui from '@/platform/ui'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 import { accountControl, byText, pageEl, routes, sentByMe, signIn, tap, type } from '../../../tests/support/account'
 
@@ -129,7 +129,7 @@ describe('sending', () => {
     await vi.waitFor(() => expect(tiles().filter((t) => !t.querySelector('.complain__mask'))).toHaveLength(2))
     expect(page().textContent).toContain('2/4')
     await describeAs('盗用我的图片')
-    const since = (await stub.log('/api/')).at(-1)?.id ?? 0
+    const since = await lastId()
     await tap(submit())
     await vi.waitFor(() => expect(toasts.map((t) => t.title)).toContain('投诉提交成功'))
     const [sent] = await accountControl.complaints(userId)

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import router from '@/platform/router'
 import store from '@/store'
 import { UPDATE_USER_INFO } from '@/store/mutationTypes'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { accountControl, byText, hasText, pageEl, routes, sentByMe, signIn, tap } from '../../../tests/support/account'
 
@@ -25,11 +25,6 @@ async function openFromSettings(): Promise<void> {
 const lines = () => [...pageEl(STEP2).querySelectorAll('li')].map((li) => li.textContent?.trim())
 const badge = () => pageEl(RESULT).querySelector('.destroy__badge')?.getAttribute('aria-label') ?? null
 const state = () => pageEl(RESULT).querySelector('.destroy__state')?.textContent?.trim() ?? null
-
-async function lastLogId(): Promise<number> {
-  const rows = await stub.log('/api/')
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 beforeEach(() => {
   fakePages({ '/pages/index/index': blankPage, '/pageSub/setting/setting': blankPage })
@@ -62,7 +57,7 @@ describe('the request and its result', () => {
     await signIn()
     await openFromSettings()
     await tap(byText(pageEl(STEP1), '我理解并同意，仍要注销'))
-    const since = await lastLogId()
+    const since = await lastId()
     const button = byText(pageEl(STEP2), '确认注销') as HTMLButtonElement
     button.click()
     button.click()

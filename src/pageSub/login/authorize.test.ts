@@ -6,7 +6,7 @@ import router from '@/platform/router'
 import storage from '@/platform/storage'
 import oauth, { OAUTH_ERRORS, OAuthFailure } from '@/platform/oauth'
 import store from '@/store'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { loginControl } from '../../../tests/support/login'
 import { blankPage, capturePrinted, fakePages, mountStack, recordLoading, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 
@@ -76,7 +76,7 @@ describe('WeChat login', () => {
   it('asks WeChat for a fresh code after a failed exchange and logs in with it', async () => {
     const profile = vi.spyOn(oauth, 'getUserProfile').mockResolvedValue(PROFILE)
     const handed = scriptCodes('bad', 'good')
-    const since = (await stub.log('/api/login/code2SessionV2')).at(-1)?.id ?? 0
+    const since = await lastId()
     await open()
     await tapWechat()
     await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']))

@@ -12,8 +12,8 @@ import system from '@/platform/system'
 import store from '@/store'
 import * as userApi from '@/api/user'
 import { homePath, unauthPath } from '@/config/paths'
-import { stub } from '../../../tests/support/stub'
-import { loginControl } from '../../../tests/support/login'
+import { lastId, stub } from '../../../tests/support/stub'
+import { loginControl, showsCode } from '../../../tests/support/login'
 import { blankPage, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 
 const ROUTE = 'pageSub/login/login-plus'
@@ -101,11 +101,6 @@ async function requests(path: string, marker: string, since: number): Promise<nu
   return (await stub.log(`/api${path}`, since)).filter((e) => e.rawBody.includes(marker)).length
 }
 
-async function lastLogId(): Promise<number> {
-  const all = await stub.log('/api/', 0)
-  return all.length ? all[all.length - 1].id : 0
-}
-
 /** Number entry → code entry through a real send. */
 async function sendFor(mobile: string): Promise<void> {
   await type('手机号', mobile)
@@ -189,7 +184,7 @@ describe('agreement gate', () => {
   ])('$flow opens the sheet first; agreeing goes on with that attempt, closing drops it', async ({ prepare, start, path, finished }) => {
     await openLogin()
     const marker = await prepare()
-    let since = await lastLogId()
+    let since = await lastId()
 
     await start()
     expect(sheetOpen()).toBe(true)
@@ -206,7 +201,7 @@ describe('agreement gate', () => {
     expect(toasts).toEqual([])
 
     // Again, this time agreeing: the same attempt goes on and the box is ticked.
-    since = await lastLogId()
+    since = await lastId()
     if (path === '/login/loginOrRegister') await type('验证码', '987')
     await start()
     await agreeInSheet()
@@ -288,7 +283,7 @@ describe('sending the SMS code', () => {
     await vi.waitFor(() => expect(texts()).toEqual(['该手机号已封控,请一小时后尝试']))
     expect(codeStep()).toBe(false)
     // Unlocked after a second: the next tap asks again.
-    const since = await lastLogId()
+    const since = await lastId()
     await vi.waitFor(
       async () => {
         await tap(button('获取验证码'))
@@ -297,7 +292,6 @@ describe('sending the SMS code', () => {
       { timeout: 3000, interval: 200 },
     )
     await vi.waitFor(() => expect(texts()).toHaveLength(2), { timeout: 3000 })
-    await new Promise((r) => setTimeout(r, 1100))
   })
 
   it('a send counts down from the server’s time; 重新发送 waits for it, and the countdown is the page’s', async () => {
@@ -313,7 +307,7 @@ describe('sending the SMS code', () => {
     expect(hasButton('重新发送(57)')).toBe(true)
 
     // 重新发送 during the countdown does nothing.
-    const since = await lastLogId()
+    const since = await lastId()
     await tap(button('重新发送(57)'))
     expect(await requests('/sms/sendSms', mobile, since)).toBe(0)
 
@@ -356,7 +350,6 @@ describe('sending the SMS code', () => {
       { timeout: 3000, interval: 200 },
     )
     await vi.waitFor(() => expect(texts()).toEqual([shown, shown]), { timeout: 3000 })
-    await new Promise((r) => setTimeout(r, 1100))
   })
 
   it('a reply whose time is not a number gives code entry without a countdown', async () => {
@@ -770,8 +763,7 @@ describe('log lines', () => {
     expect(lines.length).toBeGreaterThan(0)
     for (const line of lines) {
       for (const secret of secrets) expect(line).not.toContain(secret)
-      // The code as a number of its own (not as part of a longer id or time).
-      expect(line).not.toMatch(new RegExp(`(?<![\\w.:-])${code}(?![\\w.:-])`))
+      expect(showsCode(line, code), line).toBe(false)
     }
   })
 })

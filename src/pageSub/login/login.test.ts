@@ -8,8 +8,8 @@ import storage from '@/platform/storage'
 import ui from '@/platform/ui'
 import store from '@/store'
 import { sendSms } from '@/api/user'
-import { stub } from '../../../tests/support/stub'
-import { loginControl, uniqueMobile, uniqueUserNum } from '../../../tests/support/login'
+import { lastId, stub } from '../../../tests/support/stub'
+import { loginControl, showsCode, uniqueMobile, uniqueUserNum } from '../../../tests/support/login'
 import { blankPage, capturePrinted, fakePages, mountStack, recordLoading, settle, unmountStack } from '../../../tests/support/pages'
 
 const control = loginControl(stub.origin)
@@ -76,11 +76,6 @@ async function pressAll(digits: string): Promise<void> {
 /** Requests to the stand-in for this number since `since` (the request log is shared by all test files). */
 async function requestsFor(path: string, mobile: string, since: number): Promise<string[]> {
   return (await stub.log(path, since)).filter((r) => r.rawBody.includes(mobile)).map((r) => r.path)
-}
-
-async function lastLogId(): Promise<number> {
-  const rows = await stub.log('/api/')
-  return rows.length ? rows[rows.length - 1].id : 0
 }
 
 async function toPhoneStep1(mobile: string): Promise<void> {
@@ -191,7 +186,8 @@ describe('SMS code login', () => {
     expect(done).toMatchObject({ icon: 'success' })
     expect(done.token).toBe(store.state.user.token)
     expect(store.state.user.token).not.toBe('')
-    for (const secret of [code, store.state.user.token]) expect(printed.join('\n')).not.toContain(secret)
+    expect(printed.join('\n')).not.toContain(store.state.user.token)
+    for (const line of printed) expect(showsCode(line, code), line).toBe(false)
   })
 
   it('empties the boxes after a failed login, ignores a fifth key, keeps counting and opens the keyboard on a tap', async () => {
@@ -232,7 +228,7 @@ describe('SMS code login', () => {
     await open()
     const mobile = uniqueMobile()
     await toPhoneStep1(mobile)
-    const since = await lastLogId()
+    const since = await lastId()
     await tap(byText('重新发送(60)'))
     expect(await requestsFor('/api/sms/', mobile, since)).toEqual([])
     vi.advanceTimersByTime(61_000)
@@ -262,7 +258,7 @@ describe('SMS code login', () => {
   ])('获取验证码: %s, and the page stays at number entry', async (_name, prepare, shown, sent) => {
     const mobile = await prepare()
     await open()
-    const since = await lastLogId()
+    const since = await lastId()
     await type('手机号', mobile)
     await tap(byText('获取验证码'))
     await settle()
@@ -307,7 +303,7 @@ describe('SMS code login', () => {
   it('goes to code entry on a long press of the subtitle with a valid number, sending nothing', async () => {
     await open()
     const mobile = uniqueMobile()
-    const since = await lastLogId()
+    const since = await lastId()
     await type('手机号', mobile.slice(0, 5))
     await longPress(byText('分享主子的美好世界'))
     expect(has('未注册手机验证后完成注册')).toBe(true)
@@ -325,7 +321,7 @@ describe('the agreement gate', () => {
     await open()
     const mobile = uniqueMobile()
     await untick()
-    const since = await lastLogId()
+    const since = await lastId()
     await type('手机号', mobile)
     await tap(byText('获取验证码'))
     expect(sheetOpen()).toBe(true)
@@ -343,7 +339,7 @@ describe('the agreement gate', () => {
     await longPress(byText('分享主子的美好世界')) // no valid number yet: nothing
     await type('手机号', mobile)
     await longPress(byText('分享主子的美好世界'))
-    const since = await lastLogId()
+    const since = await lastId()
     await pressAll(DEV_CODE)
     expect(sheetOpen()).toBe(true)
     await tap(document.querySelector('.web-login__terms .van-popup__close-icon')!)
@@ -505,7 +501,7 @@ describe('account registration and login', () => {
     await fill(userNum, 'whatever1')
     await tap(byText('立即登录'))
     await vi.waitFor(() => expect(pageToken).not.toBe(''))
-    const since = await lastLogId()
+    const since = await lastId()
     await tap(document.querySelector('[aria-label="关闭"]')!)
     expect(popupOpen()).toBe(false)
     await settle()

@@ -8,7 +8,7 @@ import { router } from '@/platform/router'
 import ui from '@/platform/ui'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 
 const API = new URL(BASE_URL).pathname
 const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
@@ -19,11 +19,6 @@ let wrapper: VueWrapper | null = null
 let toasts: string[] = []
 
 const top = () => wrapper!.findAll('.router-page').at(-1)!
-
-async function lastId(): Promise<number> {
-  const log = await stub.log('/', 0)
-  return log.length ? log[log.length - 1].id : 0
-}
 
 const bodies = async (path: string, from: number) => (await sentBy(API + path, from)).map((r) => r.rawBody)
 

@@ -9,7 +9,7 @@ import { BASE_URL } from '@/config'
 import { getBrowseHistory, getById } from '@/api/dynamic'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, scriptMine, sentBy } from '../../../tests/support/notes'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 
 // The machine may be busy: give the stand-in's replies time.
 const waitLong = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
@@ -22,7 +22,6 @@ let wrapper: VueWrapper | null = null
 let toasts: string[] = []
 const page = () => wrapper!.findAll(`[data-route="${ROUTE}"]`).at(-1)!
 const titles = () => page().findAll('.water-item__title').map((t) => t.text())
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 
 beforeEach(async () => {
   fakePages({ '/pages/note/note': blankPage })

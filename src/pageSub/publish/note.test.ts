@@ -11,7 +11,7 @@ import store from '@/store'
 import type { DraftNote } from '@/store/modules/draft'
 import * as appExt from '@/platform/native'
 import { BASE_URL } from '@/config'
-import { stub, uniquePath } from '../../../tests/support/stub'
+import { lastId, uniquePath } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordLoading, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, scriptMine, sentBy, uploadedPicture } from '../../../tests/support/notes'
 import { jpegBytes, mp4Bytes, pngBytes } from '../../../tests/support/media'
@@ -32,11 +32,6 @@ const page = () => wrapper!.find(`[data-route="${ROUTE}"]`)
 const routes = () => router.getCurrentPages().map((p) => p.route)
 const text = () => page().text()
 const drafts = (): DraftNote[] => store.getters['draft/notes']
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 function draft(fields: Partial<DraftNote> = {}): DraftNote {
   return {

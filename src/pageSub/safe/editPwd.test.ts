@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import router from '@/platform/router'
 import store from '@/store'
 import { accountLogin, getImageCode } from '@/api/user'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { loginControl } from '../../../tests/support/login'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { accountControl, byText, pageEl, routes, sentByMe, signIn, tap, type } from '../../../tests/support/account'
@@ -23,11 +23,6 @@ async function open(path: string): Promise<void> {
 const page = () => pageEl(EDIT)
 const save = () => byText(page(), '保存')
 
-async function lastLogId(): Promise<number> {
-  const rows = await stub.log('/api/')
-  return rows.length ? rows[rows.length - 1].id : 0
-}
-
 async function fill(a: string, b: string): Promise<void> {
   await type(page(), '新密码', a)
   await type(page(), '确认密码', b)
@@ -40,6 +35,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  vi.useRealTimers()
   unmountStack()
   await store.dispatch('user/logout')
 })
@@ -69,7 +65,7 @@ describe('password page', () => {
   ])('%s: sends nothing', async (_name, a, b, message) => {
     await signIn()
     await open(EDIT)
-    const since = await lastLogId()
+    const since = await lastId()
     await fill(a, b)
     expect(save().classList.contains('edit-pwd__save--off')).toBe(message === null)
     await tap(save())
@@ -80,7 +76,7 @@ describe('password page', () => {
   it('saves once for two quick taps, says "修改成功", goes back after 800 ms, and the new password logs in', async () => {
     const { userNum, pwd } = await signIn()
     await open(EDIT)
-    const since = await lastLogId()
+    const since = await lastId()
     await fill('new2pass', 'new2pass')
     const before = Date.now()
     save().click()
@@ -107,10 +103,12 @@ describe('password page', () => {
     await router.navigateTo('/' + EDIT)
     await settle()
     await fill('new3pass', 'new3pass')
-    await tap(save())
+    // The wait after the toast runs on a clock of the test's own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    save().click()
     await vi.waitFor(() => expect(toasts).toEqual(['修改成功']))
     await router.navigateBack(1)
-    await new Promise((r) => setTimeout(r, 1000))
+    await vi.advanceTimersByTimeAsync(800)
     expect(routes()).toEqual(['pages/index/index', 'pageSub/safe/safe'])
   })
 

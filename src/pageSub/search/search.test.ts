@@ -8,7 +8,7 @@ import store from '@/store'
 import { BASE_URL } from '@/config'
 import { unauthPath } from '@/config/paths'
 import * as cache from '@/utils/cache'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, reachBottom, scriptMine } from '../../../tests/support/notes'
 import { HISTORY_MAX, pushKeyword, readHistory } from './history'
@@ -79,7 +79,6 @@ describe('search page', () => {
     await settle()
   }
 
-  const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
   async function bodies(from: number): Promise<Record<string, unknown>[]> {
     const token = String((await cache.get('token')) ?? '')
     return (await stub.log(SEARCH, from)).filter((r) => r.path === SEARCH && r.headers.token === token).map((r) => JSON.parse(r.rawBody))

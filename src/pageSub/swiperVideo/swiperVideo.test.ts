@@ -10,7 +10,7 @@ import ui from '@/platform/ui'
 import store from '@/store'
 import { BASE_URL } from '@/config'
 import { unauthPath } from '@/config/paths'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { controlCall } from '../../../tests/support/control'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, sentBy } from '../../../tests/support/notes'
@@ -29,10 +29,6 @@ const routes = () => router.getCurrentPages().map((p) => p.route)
 const slides = () => page().findAll('.sv__slide')
 const current = () => page().find('.vs[data-current="1"]')
 
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 const bodies = async (path: string, from: number) => (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody || '{}'))
 
 async function open(query: string): Promise<void> {
@@ -153,11 +149,13 @@ describe('video pager page', () => {
     p.tapMsg(p.videoList.value[0])
     await settle()
     expect(p.comment.value?.open).toBe(true)
-    await new Promise((r) => setTimeout(r, 350))
+    // The panel takes no back while it slides in.
+    const panel = () => page().find('.cp')
+    await vi.waitFor(() => expect(panel().attributes('data-moving')).toBeUndefined())
     expect(await router.systemBack()).toBe(true)
-    await new Promise((r) => setTimeout(r, 350))
+    await vi.waitFor(() => expect(p.comment.value?.open).toBe(false))
+    expect(panel().attributes('data-moving')).toBeUndefined()
     expect(routes().at(-1)).toBe(ROUTE)
-    expect(p.comment.value?.open).toBe(false)
     await router.systemBack()
     await settle()
     expect(routes().at(-1)).not.toBe(ROUTE)

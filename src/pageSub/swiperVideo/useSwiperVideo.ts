@@ -26,6 +26,8 @@ import { useScrollMixins, type EngineOptions } from './scrollMixins'
 export const FREQUENT = '操作频繁稍等下'
 export const FAILED = '操作失败,请稍后尝试'
 export const PAGE_SIZE = 10
+/** The first slide plays this long after the first slides are built, once their players are in the page. */
+const FIRST_PLAY_MS = 100
 
 /** What the page asks of its panels. */
 export interface PanelApi {
@@ -120,7 +122,7 @@ export function useSwiperVideo(options: EngineOptions = {}) {
       await goback()
       return
     }
-    void delay(100).then(() => engine.playVideo(engine.index.value))
+    void delay(FIRST_PLAY_MS).then(() => engine.playVideo(engine.index.value))
     pushVideoList().catch((err: unknown) => log.log('swiperVideo', err))
   }
 

@@ -7,7 +7,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import store from '@/store'
 import { BASE_URL } from '@/config'
 import ui from '@/platform/ui'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 import { loginAs, noteFixture, sentBy } from '../../../tests/support/notes'
 import { buildSlide, type VideoSlide } from './slide'
 import { countText, repliesRow, useVideoComments, type VideoComments } from './useVideoComments'
@@ -34,11 +34,6 @@ function panel(): VideoComments {
 const slideOf = (id: string, comment = 0) => reactive(buildSlide({ dynamicId: id, commentCount: comment }, '')) as VideoSlide
 const until = async (fn: () => boolean) => {
   for (let i = 0; i < 200 && !fn(); i++) await new Promise((r) => setTimeout(r, 10))
-}
-
-async function lastId(): Promise<number> {
-  const log = await stub.log('/', 0)
-  return log.length ? log[log.length - 1].id : 0
 }
 
 beforeAll(async () => {

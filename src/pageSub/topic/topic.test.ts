@@ -12,7 +12,7 @@ import { unauthPath } from '@/config/paths'
 import { createTopic } from '@/api/topic'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, scriptMine, sentBy } from '../../../tests/support/notes'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 import { welcomeText } from './useTopic'
 
 // The machine may be busy: give the stand-in's replies time.
@@ -28,7 +28,6 @@ let topicId = ''
 const page = () => wrapper!.findAll(`[data-route="${ROUTE}"]`).at(-1)!
 const cards = () => page().findAll('.water-item')
 const idle = () => vi.waitFor(() => expect(page().find('.van-list__loading').exists()).toBe(false), { timeout: 5000 })
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 const topRoute = () => router.getCurrentPages().at(-1)?.route
 
 const presets: unknown[] = []

@@ -9,7 +9,7 @@ import { shareOf, useShareSheet, type AbilityRow } from '@/components/shareSheet
 import { DEF_BGIMG } from '@/components/scalePage'
 import { usePageColor } from '@/components/scalePage/usePageColor'
 import { useBusy } from '@/utils/lock'
-import { delay, goback, jumpTo, toast } from '@/utils'
+import { goback, jumpTo, toast } from '@/utils'
 import { previewImage } from '@/utils/media'
 import { unauthPath } from '@/config/paths'
 import { to } from '@/config/routes'
@@ -159,7 +159,6 @@ export function useProfile(parts: () => Record<'note' | 'star' | 'like', Part | 
     }
     if (!answer.confirm) return
     // There is no block list on the server yet: say so instead of claiming success.
-    await delay(0)
     toast(BLOCK_UNAVAILABLE)
   }
 

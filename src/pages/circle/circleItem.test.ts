@@ -11,7 +11,7 @@ import { pageStack } from '@/platform/router'
 import { BASE_URL } from '@/config'
 import type { TabApi } from '@/pages/index/tabs'
 import { getCircleInfo, quit } from '@/api/circle'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 import { loginAs, logout, scriptMine, sentBy } from '../../../tests/support/notes'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import CircleItem from './circleItem.vue'
@@ -22,10 +22,6 @@ let wrapper: VueWrapper | null = null
 const tab = ref<TabApi | null>(null)
 const Host = defineComponent({ setup: () => () => h(CircleItem, { ref: tab }) })
 
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 const entries = () => wrapper!.findAll('[data-test="circle-entry"]')
 const entryOf = (name: string) => entries().find((e) => e.text().includes(name))!
 

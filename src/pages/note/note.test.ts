@@ -13,9 +13,11 @@ import { BASE_URL } from '@/config'
 import { unauthPath } from '@/config/paths'
 import { goback, nowDiff } from '@/utils'
 import { isFollow, unfollow } from '@/api/follow'
-import { stub } from '../../../tests/support/stub'
+import { lastId } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
+import { Db } from '../../../server/core/db'
+import { tables } from '../../../server/routes/notes/_data'
 import { countOr, numLevel, regionLabel, timeLabel } from './labels'
 import { swiperHeight } from './useNote'
 
@@ -26,6 +28,13 @@ const OTHER = '10021'
 
 let wrapper: VueWrapper | null = null
 let toasts: string[] = []
+
+/** Whom `userId` follows in the stand-in's seed (no test of this file changes ME's follows of these). */
+function seededFollows(userId: string): Set<string> {
+  const db = new Db()
+  db.origin = 'http://stand-in'
+  return new Set(tables(db).follows.filter((f) => f.userId === userId).map((f) => String(f.toUserId)))
+}
 
 const page = () => wrapper!.find(`[data-route="${ROUTE}"]`)
 const routes = () => router.getCurrentPages().map((p) => p.route)
@@ -48,11 +57,6 @@ function sendInSheet(text: string): void {
 async function tap(selector: string, at = 0): Promise<void> {
   await page().findAll(selector)[at].trigger('click')
   await settle()
-}
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
 }
 
 async function sentTo(path: string, from: number) {
@@ -159,13 +163,20 @@ describe('note page', () => {
     wrapper = await mountStack('/', [store])
     const theirs = await noteFixture({ userId: OTHER })
     await open(theirs.dynamicId)
-    // The seeded follow graph decides which of the two it reads.
-    expect(page().find('.nav__follow').text()).toMatch(/^(关注|已关注)$/)
+    expect(page().find('.nav__follow').text()).toBe(seededFollows(ME).has(OTHER) ? '已关注' : '关注')
     expect(page().find('.nav__menu').attributes('aria-label')).toBe('分享')
     await tap('.nav__menu')
     expect(body()).toContain('不喜欢')
     expect(body()).toContain('举报')
     expect(body()).not.toContain('编辑')
+  })
+
+  it("the follow button reads the viewer's follows: 已关注 for an author the seed has them follow", async () => {
+    await loginAs(ME)
+    const [followed] = [...seededFollows(ME)].sort()
+    const f = await noteFixture({ userId: followed })
+    await open(f.dynamicId)
+    expect(page().find('.nav__follow').text()).toBe('已关注')
   })
 
   it('delete asks first; confirmed, it emits removed_note with the id before the toast, then goes back', async () => {

@@ -7,7 +7,7 @@ import router from '@/platform/router'
 import location, { type Position } from '@/platform/location'
 import system from '@/platform/system'
 import ui from '@/platform/ui'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 import { CENTRE } from '../../../server/fixtures/seed/shops'
 import { shopQuery } from './shopList'
@@ -34,11 +34,6 @@ describe('the play tab', () => {
   const tab = () => document.querySelector('[data-route="pages/play/play"]') as HTMLElement
   const texts = () => tab().textContent ?? ''
   const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)
-
-  async function lastId(): Promise<number> {
-    const rows = await stub.log('/', 0)
-    return rows.length ? rows[rows.length - 1].id : 0
-  }
 
   /**
    * The tab's list requests since `from`: other test files list shops on the

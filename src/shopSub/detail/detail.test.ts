@@ -12,7 +12,7 @@ import store from '@/store'
 import { UPDATE_EXAMINE } from '@/store/modules/system'
 import { UPDATE_TOKEN, UPDATE_USER_INFO } from '@/store/mutationTypes'
 import * as cache from '@/utils/cache'
-import { stub } from '../../../tests/support/stub'
+import { lastId, stub } from '../../../tests/support/stub'
 import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../tests/support/pages'
 import { EMPTY_SHOP_ID, OWNED_SHOP_ID, OWNER_ID } from '../../../server/fixtures/seed/shops'
 
@@ -139,12 +139,12 @@ describe('shop detail', () => {
   it('"shop_comment_published" reloads the reviews from page 1; leaving the page stops listening', async () => {
     await open(EMPTY_SHOP_ID)
     await vi.waitFor(() => expect(text()).toContain('暂无评论~'))
-    const since = (await stub.log('/', 0)).at(-1)?.id ?? 0
+    const since = await lastId()
     bus.$emit('shop_comment_published')
     await vi.waitFor(async () => expect((await stub.log(MALL + '/shopEvaluate/listExt', since)).some((r) => JSON.parse(r.rawBody).id === EMPTY_SHOP_ID)).toBe(true))
     await router.navigateBack()
     await settle()
-    const after = (await stub.log('/', 0)).at(-1)?.id ?? 0
+    const after = await lastId()
     bus.$emit('shop_comment_published')
     await settle()
     expect((await stub.log(MALL + '/shopEvaluate/listExt', after)).filter((r) => JSON.parse(r.rawBody).id === EMPTY_SHOP_ID)).toEqual([])

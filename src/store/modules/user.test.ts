@@ -7,16 +7,11 @@ import push from '@/platform/push'
 import router from '@/platform/router'
 import store from '@/store'
 import * as cache from '@/utils/cache'
-import { stub, type LoggedRequest } from '../../../tests/support/stub'
+import { lastId, type LoggedRequest, stub } from '../../../tests/support/stub'
 import storage from '@/platform/storage'
 import { isSameSession, readUnread, sessionEpoch, sessionRestored } from './user'
 
 const API = new URL(BASE_URL).pathname
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 /** Requests of one path sent with this token (the stand-in is shared with other test files). */
 async function sent(path: string, token: string, after: number): Promise<LoggedRequest[]> {
@@ -33,8 +28,28 @@ async function userRecord(userId: string) {
 let imLogin: ReturnType<typeof vi.spyOn>
 let imLogout: ReturnType<typeof vi.spyOn>
 
+// Drafts, chat, unread counts and device reports run in the background: every
+// action the store starts and every request it sends is kept here until it
+// settles, so the file ends once the last of them has its answer.
+const background = new Set<Promise<unknown>>()
+const send = http.request
+const dispatch = store.dispatch.bind(store)
+function keep<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return (...args) => {
+    const p = fn(...args)
+    background.add(p)
+    p.then(
+      () => background.delete(p),
+      () => background.delete(p),
+    )
+    return p
+  }
+}
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.spyOn(store, 'dispatch').mockImplementation(keep(dispatch) as typeof store.dispatch)
+  vi.spyOn(http, 'request').mockImplementation(keep(send))
   imLogin = vi.spyOn(IM, 'login').mockResolvedValue({ command: 6, code: 10007, msg: 'ok', data: {} } as never)
   vi.spyOn(IM, 'offline').mockResolvedValue()
   imLogout = vi.spyOn(IM, 'logout').mockResolvedValue()
@@ -50,9 +65,9 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-// Device reports and unread fetches run in the background: let the last ones
-// land before the test window closes.
-afterAll(() => new Promise((r) => setTimeout(r, 300)))
+afterAll(async () => {
+  while (background.size) await Promise.allSettled([...background])
+})
 
 describe('session restore at launch (initUser)', () => {
   it('without a stored token fails with "缓存中暂无登录对象", starts no poll and brings in no chat module', async () => {
@@ -194,18 +209,17 @@ describe('login and logout', () => {
 describe('replies that land after the session changed', () => {
   /** The stand-in's replies to `path` are held back until `release`. */
   function holdReplies(path: string) {
-    const send = http.request.bind(http)
     let release: () => void = () => {}
     const gate = new Promise<void>((r) => (release = r))
     let held = 0
-    vi.spyOn(http, 'request').mockImplementation(async (opts) => {
+    vi.spyOn(http, 'request').mockImplementation(keep(async (opts) => {
       const res = await send(opts)
       if (opts.url.includes(path)) {
         held += 1
         await gate
       }
       return res
-    })
+    }))
     return { release, held: () => held }
   }
 

@@ -18,7 +18,7 @@ import { getJoinList } from '@/api/circle'
 import { CROP_EVENT } from '@/pageSub/archive/cropResult'
 import { loginAs, logout, scriptMine, sentBy } from '../../../../tests/support/notes'
 import { croppedPicture } from '../../../../tests/support/circles'
-import { stub } from '../../../../tests/support/stub'
+import { lastId, stub } from '../../../../tests/support/stub'
 import { blankPage, capturePrinted, fakePages, mountStack, settle, unmountStack } from '../../../../tests/support/pages'
 import { checkCreate, TEXT } from './useCreate'
 
@@ -45,11 +45,6 @@ const cropper = defineComponent({
     return () => h('div')
   },
 })
-
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 
 const routes = () => pageStack.pages.map((p) => p.route)
 const at = (route: string): DOMWrapper<Element> => wrapper.find(`[data-route="${route}"]`)

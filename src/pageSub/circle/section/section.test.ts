@@ -8,7 +8,7 @@ import { router } from '@/platform/router'
 import { BASE_URL } from '@/config'
 import * as cache from '@/utils/cache'
 import { addModule, getModuleList, removeModule, sortModule } from '@/api/circleAdmin'
-import { stub } from '../../../../tests/support/stub'
+import { lastId, stub } from '../../../../tests/support/stub'
 import { loginAs, logout, sentBy } from '../../../../tests/support/notes'
 import { blankPage, capturePrinted, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../../tests/support/pages'
 import { pageEl, routes, tap, type } from '../../../../tests/support/account'
@@ -25,10 +25,6 @@ const all = (n: string) => [...pageEl(PAGE).querySelectorAll<HTMLElement>(tid(n)
 const names = () => all('section-name').map((e) => e.textContent)
 const bodyButton = (text: string) => [...document.body.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
 
-async function lastId(): Promise<number> {
-  const rows = await stub.log('/', 0)
-  return rows.length ? rows[rows.length - 1].id : 0
-}
 const bodies = async (path: string, from: number) => (await sentBy(API + path, from)).map((r) => JSON.parse(r.rawBody))
 
 describe('section order', () => {

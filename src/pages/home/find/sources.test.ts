@@ -5,13 +5,12 @@ import { effectScope } from 'vue'
 import { BASE_URL } from '@/config'
 import { usePagedList } from '@/composables/usePagedList'
 import * as cache from '@/utils/cache'
-import { stub } from '../../../../tests/support/stub'
+import { lastId, stub } from '../../../../tests/support/stub'
 import { FIRST_REC_PAGE, recSource, resumePage, videoSource } from './sources'
 
 const API = new URL(BASE_URL).pathname
 const HOUR = 3600000
 const ok = (data: unknown) => ({ retCode: '000000', retDesc: '', data })
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 const mine = async (path: string, from: number) => (await stub.log(API + path, from)).filter((r) => r.path === API + path && r.headers.token === token)
 const pagesAsked = async (path: string, from: number) => (await mine(path, from)).map((r) => JSON.parse(r.rawBody).pageNo as number)
 

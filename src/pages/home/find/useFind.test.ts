@@ -6,7 +6,7 @@ import { effectScope, nextTick } from 'vue'
 import { BASE_URL } from '@/config'
 import bus from '@/platform/bus'
 import * as cache from '@/utils/cache'
-import { stub } from '../../../../tests/support/stub'
+import { lastId, stub } from '../../../../tests/support/stub'
 import { capsuleOffsets, useFind, type FeedApi } from './useFind'
 
 const API = new URL(BASE_URL).pathname
@@ -19,7 +19,6 @@ beforeEach(async () => {
 afterEach(() => cache.remove('token'))
 
 const asked = async (from: number) => (await stub.log(API + '/topicGroup/homeList', from)).filter((r) => r.headers.token === token).length
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 
 describe('the capsules', () => {
   it('each capsule is centred 360 rpx from the left edge', () => {

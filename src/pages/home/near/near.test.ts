@@ -8,7 +8,7 @@ import { BASE_URL } from '@/config'
 import * as loc from '@/utils/location'
 import location from '@/platform/location'
 import ui from '@/platform/ui'
-import { stub } from '../../../../tests/support/stub'
+import { lastId, stub } from '../../../../tests/support/stub'
 import { loginAs, logout } from '../../../../tests/support/notes'
 import { requestLocation } from './useNear'
 import { DEFAULT_CENTRE, movedFar, sexLabel, useNeighbor } from '../neighbor/useNeighbor'
@@ -100,7 +100,6 @@ describe('the people-nearby roster against the stand-in', () => {
   async function bodies(from: number, token: string): Promise<Record<string, unknown>[]> {
     return (await stub.log(API + '/user/mapNearUserList', from)).filter((r) => r.path === API + '/user/mapNearUserList' && (r.headers.token ?? '') === token).map((r) => JSON.parse(r.rawBody))
   }
-  const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 
   it('asks around the read position, reports it, and filters by sex from page 1', async () => {
     const token = await loginAs('10003')

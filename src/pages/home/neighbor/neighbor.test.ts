@@ -7,7 +7,7 @@ import store from '@/store'
 import { BASE_URL } from '@/config'
 import location from '@/platform/location'
 import router from '@/platform/router'
-import { stub } from '../../../../tests/support/stub'
+import { lastId, stub } from '../../../../tests/support/stub'
 import { loginAs, logout } from '../../../../tests/support/notes'
 import { MAP_BOX, sizeMaps } from '../../../../tests/support/maps'
 import MapView, { type MapViewApi } from '@/platform/MapView.vue'
@@ -42,7 +42,6 @@ async function firstPages(from: number): Promise<Record<string, unknown>[]> {
     .map((r) => JSON.parse(r.rawBody) as Record<string, unknown>)
     .filter((b) => b.pageNo === 1)
 }
-const lastId = async () => (await stub.log('/', 0)).at(-1)?.id ?? 0
 
 async function shown() {
   wrapper = mount(neighbor, { attachTo: document.body, global: { plugins: [store] } })
