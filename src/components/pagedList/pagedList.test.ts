@@ -120,16 +120,14 @@ describe('paged list view of a page that brings nothing', () => {
       },
       { pageSize: 2, end, key: 'id' },
     )
-    const Host = defineComponent({
-      setup: () => () =>
-        h('div', { 'data-box': '', style: 'overflow-y: auto; height: 500px' }, [
-          h(PagedList<Row>, { paged }, { default: ({ list }: { list: readonly Row[] }) => list.map((r) => h('p', { class: 'row', key: r.id }, r.title)) }),
-        ]),
-    })
-    const wrapper = mount(Host, { attachTo: document.body })
-    const box = wrapper.find('[data-box]').element as HTMLElement
-    Object.defineProperty(box, 'clientHeight', { value: 500 })
-    return { asked, paged, wrapper, box }
+    const box = () =>
+      h('div', { 'data-box': '', style: 'overflow-y: auto; height: 500px' }, [
+        h(PagedList<Row>, { paged }, { default: ({ list }: { list: readonly Row[] }) => list.map((r) => h('p', { class: 'row', key: r.id }, r.title)) }),
+      ])
+    const wrapper = mount(box, { attachTo: document.body })
+    const el = wrapper.find('[data-box]').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 500 })
+    return { asked, paged, wrapper, box: el }
   }
 
   it.each<[string, 'never' | 'short', () => Row[] | null]>([
