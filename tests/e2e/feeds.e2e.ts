@@ -1,7 +1,8 @@
 // The home tab's feeds in a real browser: the find feed on start, deep
 // scrolling and back, capsules, a note opened from a card and the way back to
 // the same place; the follow feed after following in the note page; the
-// nearby notes at a scripted position; a heart tapped while logged out.
+// nearby notes at a scripted position; a heart tapped while logged out; a
+// recommended feed whose server answers no cards, or fails.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
 import { containerOf, lastLogId, markRequests, newSession, noteFixture, pageErrors, sessionLog, standInLog, storeSession } from './support'
@@ -319,10 +320,9 @@ test.describe('a recommended feed whose page brings no cards', () => {
       const feed = feedOf(page)
       const failed = reply.retCode !== '000000'
       await expect.poll(() => asked).toBeGreaterThan(0)
+      // What must not happen is more asking: only the clock can show it (it used to be thousands).
       await page.waitForTimeout(10_000)
       const idle = asked
-      console.log(`cardList with ${name}: ${idle} requests in 10 s`)
-      await page.screenshot({ path: test.info().outputPath('empty-feed.png') })
       expect(idle).toBeLessThanOrEqual(3)
       await expect(failed ? feed.locator('.van-list__error-text') : feed.locator('.abnor')).toBeVisible()
       await expect(feed.locator('.van-list__loading')).toHaveCount(0)
