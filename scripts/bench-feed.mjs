@@ -16,7 +16,8 @@
 //   frames after the last movement are not counted.
 // - Getting deep is not timed: without throttling the script jumps to the end
 //   of the list until the feed has placed the wanted number of cards (each
-//   page is still loaded, placed, rendered and measured by the app). At each
+//   page is still loaded, placed, rendered and measured by the app; where a
+//   page brings none, the script leaves the end and comes back). At each
 //   depth it then flings down BENCH_FLINGS times with throttling on; on the
 //   way back it flings up at each depth and finally flings up to the top
 //   (no swipe starts so near the top that the finger would pull the feed to
@@ -161,9 +162,19 @@ try {
     for (let s = await stats(); s.placed < target; s = await stats()) {
       if (Date.now() - started > LIMIT_MS) return false
       await feed.evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await page
+      const grew = await page
         .waitForFunction((h) => document.querySelector('[data-feed]').scrollHeight > h, s.scrollHeight, { timeout: 10_000, polling: 30 })
-        .catch(() => undefined)
+        .then(
+          () => true,
+          () => false,
+        )
+      // A page that brought no cards (the stand-in's list ran out and the
+      // feed starts again at page 1) leaves the feed waiting for the reader:
+      // leave the end and come back to it, as a reader would.
+      if (!grew) {
+        await feed.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollTop - 2 * el.clientHeight)))
+        await page.waitForTimeout(100)
+      }
     }
     return true
   }

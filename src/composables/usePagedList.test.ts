@@ -68,6 +68,59 @@ describe('usePagedList', () => {
     expect(p.pageNo.value).toBe(ends ? 1 : 2)
   })
 
+  // A page answered with nothing new while the list goes on leaves it waiting
+  // for the reader; an end, a failure or new rows do not.
+  it.each<[string, PagedEnd, Row[] | null | unknown, { stalled: boolean; nomore: boolean; error: boolean; shown: number }]>([
+    ['an empty page of an endless list', 'never', [], { stalled: true, nomore: false, error: false, shown: 3 }],
+    ['no reply on an endless list', 'never', null, { stalled: true, nomore: false, error: false, shown: 3 }],
+    ['a reply that is not a list on an endless list', 'never', { total: 0 }, { stalled: true, nomore: false, error: false, shown: 3 }],
+    ['a full page of rows already shown', 'short', rows(1, 3), { stalled: true, nomore: false, error: false, shown: 3 }],
+    ['a page of rows already shown, end on empty', 'empty', rows(2, 2), { stalled: true, nomore: false, error: false, shown: 3 }],
+    ['an empty page that ends the list', 'short', [], { stalled: false, nomore: true, error: false, shown: 3 }],
+    ['a short page of rows already shown, which ends the list', 'short', rows(1, 1), { stalled: false, nomore: true, error: false, shown: 3 }],
+    ['new rows on an endless list', 'never', rows(4, 1), { stalled: false, nomore: false, error: false, shown: 4 }],
+    ['a failure', 'never', new Error('服务繁忙'), { stalled: false, nomore: false, error: true, shown: 3 }],
+  ])('%s: stalled, ended, failed and rows shown', async (_name, end, reply, want) => {
+    const s = server()
+    const p = usePagedList<Row>(s.fetch, { pageSize: 3, end, key: 'id' })
+    const first = p.reset()
+    s.last().answer(rows(1, 3))
+    await first
+    expect(p.stalled.value).toBe(false)
+
+    const second = p.more()
+    if (reply instanceof Error) s.last().fail(reply)
+    else s.last().answer(reply as Row[] | null)
+    await second
+    expect({ stalled: p.stalled.value, nomore: p.nomore.value, error: p.error.value !== null, shown: p.list.value.length }).toEqual(want)
+  })
+
+  it('a stalled list still takes the reader\'s ask; the next load clears the flag, a reset too', async () => {
+    const s = server()
+    const p = usePagedList<Row>(s.fetch, { pageSize: 3, end: 'never' })
+    const first = p.reset()
+    s.last().answer([])
+    await first
+    expect(p.stalled.value).toBe(true)
+
+    const again = p.more()
+    expect(s.asked).toHaveLength(2)
+    expect(p.stalled.value).toBe(false)
+    s.last().answer(rows(1, 2))
+    await expect(again).resolves.toBe(true)
+    expect(p.stalled.value).toBe(false)
+
+    const third = p.more()
+    s.last().answer(null)
+    await third
+    expect(p.stalled.value).toBe(true)
+    const fresh = p.reset()
+    expect(p.stalled.value).toBe(false)
+    s.last().answer(rows(1, 3))
+    await fresh
+    expect(p.stalled.value).toBe(false)
+  })
+
   it('drops the reply of an older generation instead of appending it', async () => {
     const s = server()
     const p = usePagedList<Row, string>(s.fetch, { pageSize: 2, end: 'short', key: 'id' })

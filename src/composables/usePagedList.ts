@@ -12,6 +12,12 @@
 //   'short'  a page with fewer rows than `pageSize` (or no reply) is the last;
 //   'empty'  only an empty page (or no reply) ends the list;
 //   'never'  the list never ends by itself (every answered page raises pageNo).
+// - A page that is answered but adds no rows while the list goes on (an empty
+//   or missing page of a list that never ends, a page of rows already shown)
+//   leaves the list `stalled`: the list's own checks (pagedList.vue) ask
+//   nothing more until the reader pulls down or scrolls to the end again, so
+//   an empty or broken server never gets asked in a loop. `more()` is the
+//   reader's ask and still goes; the next load clears the flag.
 //
 // `list` is a shallow ref: rows are replaced, never changed in place, so a long
 // list costs no deep reactivity. Change a row with `patch`, drop it with
@@ -46,6 +52,8 @@ export interface PagedList<T, Q> {
   nomore: Readonly<Ref<boolean>>
   /** The failure of the last attempt, until the next one starts. */
   error: Readonly<Ref<Error | null>>
+  /** The last page was answered but added no rows and the list goes on: it waits for the reader. */
+  stalled: Readonly<Ref<boolean>>
   /** A new generation from page 1, with this query (or the current one). */
   reset(query?: Q): Promise<boolean>
   /**
@@ -79,6 +87,7 @@ export function usePagedList<T, Q = void>(fetch: PagedFetch<T, Q>, options: Page
   const loading = ref(false)
   const nomore = ref(false)
   const error = ref<Error | null>(null)
+  const stalled = ref(false)
   let query: Q | undefined
   let generation = 0
 
@@ -95,6 +104,7 @@ export function usePagedList<T, Q = void>(fetch: PagedFetch<T, Q>, options: Page
     const page = pageNo.value
     loading.value = true
     error.value = null
+    stalled.value = false
     let rows: readonly T[]
     try {
       rows = (await fetch(query as Q, { pageNo: page, pageSize })) ?? []
@@ -117,6 +127,7 @@ export function usePagedList<T, Q = void>(fetch: PagedFetch<T, Q>, options: Page
       fresh = rows.filter((row) => !seen.has(keyOf(row)))
     }
     if (fresh.length) list.value = [...list.value, ...fresh]
+    else stalled.value = !nomore.value
     loading.value = false
     return fresh.length > 0
   }
@@ -160,6 +171,7 @@ export function usePagedList<T, Q = void>(fetch: PagedFetch<T, Q>, options: Page
     loading: readonly(loading),
     nomore: readonly(nomore),
     error: readonly(error) as Readonly<Ref<Error | null>>,
+    stalled: readonly(stalled),
     reset,
     more,
     patch,

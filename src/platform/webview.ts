@@ -1,5 +1,5 @@
-// The web view the app's pages run in: the origin the app is served from and
-// the soft keyboard of its text fields.
+// The web view the app's pages run in: the origin the app is served from, the
+// soft keyboard of its text fields and the box a list scrolls in.
 
 /** The app's own origin ("https://localhost" in the phone's web view). */
 function origin(): string {
@@ -13,5 +13,13 @@ function hideKeyboard(): void {
   el?.blur?.()
 }
 
-export const webview = { origin, hideKeyboard }
+/** The nearest box above `el` that scrolls its content (overflow-y auto or scroll), or null. */
+function scrollParent(el: Element): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    if (/^(auto|scroll|overlay)$/.test(getComputedStyle(node).overflowY)) return node
+  }
+  return null
+}
+
+export const webview = { origin, hideKeyboard, scrollParent }
 export default webview

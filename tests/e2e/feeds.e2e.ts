@@ -1,7 +1,8 @@
 // The home tab's feeds in a real browser: the find feed on start, deep
 // scrolling and back, capsules, a note opened from a card and the way back to
 // the same place; the follow feed after following in the note page; the
-// nearby notes at a scripted position; a heart tapped while logged out.
+// nearby notes at a scripted position; a heart tapped while logged out; a
+// recommended feed whose server answers no cards, or fails.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
 import { containerOf, lastLogId, markRequests, newSession, noteFixture, pageErrors, sessionLog, standInLog, storeSession } from './support'
@@ -283,4 +284,55 @@ test.describe('nearby', () => {
     expect(Math.abs(asked.longitude - 116.4031)).toBeLessThan(0.01)
     await expect(near.locator('.water-item__addr').first()).toHaveText('南锣鼓巷')
   })
+})
+
+test.describe('a recommended feed whose page brings no cards', () => {
+  /** A finger dragged down from the middle of the element, through the browser's own touch input. */
+  async function dragDown(page: Page, target: Locator, distance: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    const b = (await target.boundingBox())!
+    const x = Math.round(b.x + b.width / 2)
+    const y = Math.round(b.y + b.height / 2)
+    const at = (dy: number) => ({ type: 'touchMove' as const, touchPoints: [{ x, y: y + dy }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let dy = 8; dy <= distance; dy += 8) await cdp.send('Input.dispatchTouchEvent', at(dy))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  const replies: [string, { retCode: string; retDesc: string; data?: unknown }][] = [
+    ['an empty list', { retCode: '000000', retDesc: '成功', data: [] }],
+    ['no data', { retCode: '000000', retDesc: '成功', data: null }],
+    ['data that is not a list', { retCode: '000000', retDesc: '成功', data: { total: 0 } }],
+    ['a failure', { retCode: '500', retDesc: '服务繁忙' }],
+  ]
+
+  for (const [name, reply] of replies) {
+    test(`${name}: the feed stops asking and the whole screen pulls to ask once more`, async ({ page }) => {
+      test.setTimeout(60_000)
+      const errors = pageErrors(page)
+      let asked = 0
+      await page.route('**/api/dynamicInfo/cardList*', async (route) => {
+        asked++
+        await route.fulfill({ json: reply })
+      })
+      await page.goto('/')
+      const feed = feedOf(page)
+      const failed = reply.retCode !== '000000'
+      await expect.poll(() => asked).toBeGreaterThan(0)
+      // What must not happen is more asking: only the clock can show it (it used to be thousands).
+      await page.waitForTimeout(10_000)
+      const idle = asked
+      expect(idle).toBeLessThanOrEqual(3)
+      await expect(failed ? feed.locator('.van-list__error-text') : feed.locator('.abnor')).toBeVisible()
+      await expect(feed.locator('.van-list__loading')).toHaveCount(0)
+
+      // The middle of the screen, well below the empty state or the error line.
+      await dragDown(page, feed, 200)
+      await expect.poll(() => asked).toBe(idle + 1)
+      await page.waitForTimeout(1500)
+      expect(asked).toBe(idle + 1)
+      expect(errors).toEqual([])
+    })
+  }
 })

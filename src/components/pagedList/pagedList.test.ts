@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { List } from 'vant'
@@ -87,5 +87,90 @@ describe('paged list view', () => {
     await flush()
     expect(wrapper.find('.abnor').text()).toContain('还没有人关注')
     expect(wrapper.text()).not.toContain('没有更多了')
+  })
+})
+
+describe('paged list view of a page that brings nothing', () => {
+  // Vant's own check measures the list against its scroll box: laid out here
+  // as a 500 px box whose list ends `end` px from its top.
+  let end = 0
+  let spies: { mockRestore(): void }[] = []
+  beforeEach(() => {
+    end = 100
+    const rect = (top: number, bottom: number) => ({ top, bottom, height: bottom - top, left: 0, right: 390, width: 390, x: 0, y: top, toJSON: () => ({}) })
+    spies = [
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        if (this.dataset.box !== undefined) return rect(0, 500) as DOMRect
+        if (this.closest('[data-box]')) return rect(0, end) as DOMRect
+        return rect(0, 0) as DOMRect
+      }),
+    ]
+  })
+  afterEach(() => spies.forEach((s) => s.mockRestore()))
+
+  /** A list in its scroll box whose every page is answered with `reply`. */
+  function mountAnswering(end: 'never' | 'short', reply: () => Row[] | null) {
+    const asked: PageArgs[] = []
+    const paged = usePagedList<Row>(
+      async (_q, page) => {
+        asked.push(page)
+        // a server's answer comes in a later task
+        await new Promise((r) => setTimeout(r, 0))
+        return reply()
+      },
+      { pageSize: 2, end, key: 'id' },
+    )
+    const box = () =>
+      h('div', { 'data-box': '', style: 'overflow-y: auto; height: 500px' }, [
+        h(PagedList<Row>, { paged }, { default: ({ list }: { list: readonly Row[] }) => list.map((r) => h('p', { class: 'row', key: r.id }, r.title)) }),
+      ])
+    const wrapper = mount(box, { attachTo: document.body })
+    const el = wrapper.find('[data-box]').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 500 })
+    return { asked, paged, wrapper, box: el }
+  }
+
+  it.each<[string, 'never' | 'short', () => Row[] | null]>([
+    ['an empty page of an endless list', 'never', () => []],
+    ['no reply on an endless list', 'never', () => null],
+    ['the same full page again and again', 'short', () => rows(1, 2)],
+  ])('%s: the list asks once by itself, shows its empty state or rows, and waits', async (_name, end, reply) => {
+    const { asked, wrapper } = mountAnswering(end, reply)
+    for (let i = 0; i < 10; i++) await flush()
+    // The same full page: the first one adds rows, the second adds nothing.
+    expect(asked.length).toBe(end === 'short' ? 2 : 1)
+    expect(wrapper.find('.van-list__loading').exists()).toBe(false)
+    expect(wrapper.find('.van-list__finished-text').exists()).toBe(end === 'never')
+    if (end === 'never') expect(wrapper.find('.abnor').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    wrapper.unmount()
+  })
+
+  it('a scroll that leaves the end and comes back asks once more; a scroll at the end alone does not', async () => {
+    const { asked, paged, wrapper, box } = mountAnswering('short', () => rows(1, 2))
+    for (let i = 0; i < 5; i++) await flush()
+    expect(paged.stalled.value).toBe(true)
+    const before = asked.length
+
+    // Still at the end: a scroll there is not a return.
+    box.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect(asked.length).toBe(before)
+
+    // Away (the end 2000 px down), then back.
+    end = 2000
+    box.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect(asked.length).toBe(before)
+    end = 600
+    box.dispatchEvent(new Event('scroll'))
+    for (let i = 0; i < 5; i++) await flush()
+    expect(asked.length).toBe(before + 1)
+    // It brought nothing again: waiting again.
+    expect(paged.stalled.value).toBe(true)
+    box.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect(asked.length).toBe(before + 1)
+    wrapper.unmount()
   })
 })

@@ -3,12 +3,13 @@
 // Every new search, order or filter starts its list again under a new
 // generation of the paged list, so a reply for an older keyword that arrives
 // late is dropped instead of landing under the new one.
-import { nextTick, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import { useStore } from 'vuex'
 import type { DynamicInfo } from '@/api/dynamic'
 import { isPraised } from '@/api/praise'
 import { search, TYPES, type DynType, type SearchSort, type SearchUser } from '@/api/search'
 import { search_history } from '@/config/storageKeys'
+import { useKeptScroll, type KeptScroll } from '@/composables/useKeptScroll'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import log from '@/platform/log'
 import router from '@/platform/router'
@@ -62,7 +63,7 @@ export function useSearch() {
   const mold = ref<Mold>('note')
   const sort = ref<{ show: boolean; cur: SortOption }>({ show: false, cur: SORT_OPTS[0] })
   const sift = ref<{ show: boolean; cur: DynType; temp: DynType }>({ show: false, cur: '', temp: '' })
-  const scrollTop: Record<Mold, number> = { note: 0, user: 0 }
+  const place: Record<Mold, KeptScroll> = { note: useKeptScroll(), user: useKeptScroll() }
   /** the keyword of the results shown */
   const searched = ref('')
   /** Each search counts up; the user list belongs to the search it was loaded for. */
@@ -131,8 +132,8 @@ export function useSearch() {
     pushHistory(k)
     searched.value = k
     searchSeq.value++
-    scrollTop.note = 0
-    scrollTop.user = 0
+    place.note.clear()
+    place.user.clear()
     void resetNote()
     if (mold.value === 'user') void resetUser()
     isRes.value = true
@@ -156,8 +157,7 @@ export function useSearch() {
       void resetUser()
       return
     }
-    const top = scrollTop[tab]
-    void nextTick(() => router.pageScrollTo({ scrollTop: top, duration: 0 }))
+    place[tab].restore()
   }
 
   function switchNote(): void {
@@ -199,7 +199,7 @@ export function useSearch() {
 
   onLoad(() => initHistory().catch((err: unknown) => log.warn(SOURCE, 'history not read', err)))
   onPageScroll((e) => {
-    if (isRes.value) scrollTop[mold.value] = e.scrollTop
+    if (isRes.value) place[mold.value].save(e)
   })
   onReachBottom(more)
 

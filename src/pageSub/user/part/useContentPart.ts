@@ -4,13 +4,13 @@
 // (own form), keeps its own scroll position and restores it on every show.
 // A host's `reset` starts a new generation of the list, so a page still
 // pending from before the reset never lands in the emptied list.
-import { computed, nextTick, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { useStore } from 'vuex'
 import { getListByUser, type DynamicInfo } from '@/api/dynamic'
 import { getMyStars, getUserStars } from '@/api/star'
 import { genres, getUserLikes, isPraised, praise as sendPraise } from '@/api/praise'
+import { useKeptScroll } from '@/composables/useKeptScroll'
 import { usePagedList } from '@/composables/usePagedList'
-import router from '@/platform/router'
 import log from '@/platform/log'
 
 export type PartKind = 'note' | 'star' | 'like'
@@ -42,7 +42,7 @@ export function useContentPart(kind: PartKind, uId?: () => string) {
   const viewer = (): string => store.getters['user/userId'] ?? ''
   const loggedIn = (): boolean => !!store.getters['user/isLogin']
   let inited = false
-  let scrollTop = 0
+  const place = useKeptScroll()
 
   // A list that sent no request (no viewer, no user) shows no empty state.
   const skipped = ref(false)
@@ -94,17 +94,10 @@ export function useContentPart(kind: PartKind, uId?: () => string) {
       inited = true
       void reset()
     }
-    if (own || kind === 'like') {
-      const top = scrollTop
-      void nextTick(() => router.pageScrollTo({ scrollTop: top, duration: 0 }).catch(() => {}))
-    }
+    if (own || kind === 'like') place.restore()
   }
 
   function hide(): void {}
-
-  function pageScroll(e: { scrollTop: number }): void {
-    scrollTop = e?.scrollTop ?? 0
-  }
 
   function reachBottom(): void {
     void paged.more()
@@ -133,7 +126,7 @@ export function useContentPart(kind: PartKind, uId?: () => string) {
     empty,
     show,
     hide,
-    pageScroll: own || kind === 'like' ? pageScroll : undefined,
+    pageScroll: own || kind === 'like' ? place.save : undefined,
     reachBottom,
     reset,
     praise,

@@ -2,12 +2,11 @@
 // paged list: 20 rows a page, page 1 on the first show, the own scroll
 // position restored on later shows. A search resets the list as a new
 // generation, so rows of an older search never land in the new list.
-import { nextTick } from 'vue'
 import { fansList, followList, toggleRowFollow, type FollowUser } from '@/api/follow'
+import { useKeptScroll } from '@/composables/useKeptScroll'
 import { usePagedList } from '@/composables/usePagedList'
 import { jumpTo, toast } from '@/utils'
 import { to } from '@/config/routes'
-import router from '@/platform/router'
 import log from '@/platform/log'
 import { userMessage } from '@/utils/errorText'
 
@@ -21,7 +20,7 @@ export function useRelationList(kind: 'follow' | 'fans', userId: () => string) {
     { pageSize: RELATION_PAGE_SIZE, end: 'short', key: 'userId' },
   )
   let inited = false
-  let scrollTop = 0
+  const place = useKeptScroll()
   let keyword = ''
   let timer: ReturnType<typeof setTimeout> | null = null
 
@@ -40,12 +39,7 @@ export function useRelationList(kind: 'follow' | 'fans', userId: () => string) {
       void settle(paged.reset(keyword))
       return
     }
-    const top = scrollTop
-    void nextTick(() => router.pageScrollTo({ scrollTop: top, duration: 0 }).catch(() => {}))
-  }
-
-  function pageScroll(e: { scrollTop: number }): void {
-    scrollTop = e?.scrollTop ?? 0
+    place.restore()
   }
 
   function reachBottom(): void {
@@ -76,5 +70,5 @@ export function useRelationList(kind: 'follow' | 'fans', userId: () => string) {
     if (timer) clearTimeout(timer)
   }
 
-  return { list: paged.list, show, pageScroll, reachBottom, search, toggle, openRow, dispose }
+  return { list: paged.list, show, pageScroll: place.save, reachBottom, search, toggle, openRow, dispose }
 }

@@ -1,13 +1,13 @@
 // "关注": the notes of the users the viewer follows, 4 a page, as full note
 // cards, with the share sheet for reporting and sharing a card.
-import { nextTick, ref } from 'vue'
+import { ref } from 'vue'
 import { getMyfollows, type DynamicInfo } from '@/api/dynamic'
 import { isPraised } from '@/api/praise'
 import { shareOf, type AbilityRow } from '@/components/shareSheet/share'
 import { useShareSheet } from '@/components/shareSheet/useShareSheet'
+import { useKeptScroll } from '@/composables/useKeptScroll'
 import { usePagedList } from '@/composables/usePagedList'
 import log from '@/platform/log'
-import router from '@/platform/router'
 
 export const FOLLOW_PAGE_SIZE = 4
 const SOURCE = 'home/follow'
@@ -32,7 +32,7 @@ export function useFollow() {
   const inited = ref(false)
   const refreshing = ref(false)
   const share = useShareSheet<DynamicInfo>()
-  let scrollTop = 0
+  const place = useKeptScroll()
 
   async function reset(): Promise<void> {
     refreshing.value = true
@@ -54,8 +54,7 @@ export function useFollow() {
       inited.value = true
       return reset()
     }
-    const top = scrollTop
-    void nextTick(() => router.pageScrollTo({ scrollTop: top, duration: 0 }))
+    place.restore()
     return undefined
   }
 
@@ -81,7 +80,7 @@ export function useFollow() {
     more,
     show,
     hide: () => undefined,
-    pageScroll: (e: { scrollTop: number }) => (scrollTop = e.scrollTop),
+    pageScroll: place.save,
     reachBottom: () => void more(),
     onPraised,
     onFollowed,

@@ -1,13 +1,13 @@
 // "附近": notes near the phone, 10 a page, in the two-column waterfall. The
 // position is read again on every pull-down; a later failed read goes on
 // silently with the last position read in this run.
-import { nextTick, ref } from 'vue'
+import { ref } from 'vue'
 import { useStore } from 'vuex'
 import { getHomeNotes, type DynamicInfo } from '@/api/dynamic'
 import { genres, praise as sendPraise, praiseTypeOf } from '@/api/praise'
+import { useKeptScroll } from '@/composables/useKeptScroll'
 import { usePagedList } from '@/composables/usePagedList'
 import log from '@/platform/log'
-import router from '@/platform/router'
 import ui from '@/platform/ui'
 import { authLocation, getLocation } from '@/utils/location'
 import { afterPraise, rowKey } from '../follow/useFollow'
@@ -64,7 +64,7 @@ export function useNear() {
   const locateFailed = ref(false)
   /** a position has been read: the list may page (its view asks by itself once shown) */
   const located = ref(false)
-  let scrollTop = 0
+  const place = useKeptScroll()
 
   async function reset(): Promise<void> {
     refreshing.value = true
@@ -96,8 +96,7 @@ export function useNear() {
       inited.value = true
       return reset()
     }
-    const top = scrollTop
-    void nextTick(() => router.pageScrollTo({ scrollTop: top, duration: 0 }))
+    place.restore()
     return undefined
   }
 
@@ -127,7 +126,7 @@ export function useNear() {
     show,
     praise,
     hide: () => undefined,
-    pageScroll: (e: { scrollTop: number }) => (scrollTop = e.scrollTop),
+    pageScroll: place.save,
     reachBottom: () => void more(),
   }
 }
