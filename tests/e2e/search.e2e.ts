@@ -3,7 +3,7 @@
 // and sorted by newest, and the history after viewing two notes.
 import { expect, test, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
-import { containerOf, lastLogId, newSession, pageErrors, sessionLog, standInLog, storeSession } from './support'
+import { containerOf, lastLogId, markRequests, newSession, pageErrors, sessionLog, standInLog, storeSession } from './support'
 
 const READER = { userId: '10026', userName: '读者', avatarUrl: 'x' }
 const control = { headers: { [CONTROL_HEADER]: '1' } }
@@ -15,6 +15,8 @@ test('search a keyword from the home header, switch to users and open a user', a
   const word = 'e2e搜' + Date.now().toString(36)
   for (const n of [1, 2]) await request.post('/__stub/notes/fixture', { ...control, data: { userId: '10025', title: `${word} 第${n}篇` } })
   const since = await lastLogId(request)
+  // Journeys run side by side: only this page's searches count.
+  const mine = await markRequests(page)
 
   await page.goto('/')
   await containerOf(page).locator('[data-search]').click()
@@ -37,7 +39,7 @@ test('search a keyword from the home header, switch to users and open a user', a
   const row = s.locator('[data-user="10001"]')
   await expect(row).toContainText('小鹿同学')
   await expect(row).toContainText('查看')
-  const asked = (await standInLog(request, '/api/homeHot/searchV2', since)).map((r) => JSON.parse(r.rawBody))
+  const asked = (await standInLog(request, '/api/homeHot/searchV2', since)).filter(mine).map((r) => JSON.parse(r.rawBody))
   expect(asked.map((b) => [b.content, b.type, b.sort ?? null])).toEqual([
     [word, 6, 'default'],
     [word, 6, 'new'],
