@@ -280,7 +280,6 @@ export class IM {
    * out again and shares the wait.
    */
   async deliver(message: Message): Promise<ChatEcho> {
-    if (!this.token) throw new Error('尚未登录,不能发送消息')
     const key = echoKey(message.to, message.createTime)
     let wait = this.echoWaits.get(key)
     if (!wait) {
@@ -296,7 +295,7 @@ export class IM {
       this.echoWaits.set(key, wait)
     }
     try {
-      await this.socket.send(msgFilter(message))
+      await this.send(message)
     } catch (err) {
       if (this.echoWaits.get(key) === wait) this.echoWaits.delete(key)
       wait.reject(err)

@@ -20,10 +20,8 @@ export const PAGE_COUNT = 20
 /** A time line shows before a message more than this long after the one before it. */
 export const SEPARATOR_GAP = 300000
 
-type Sendable = Message
-
 /** Shown messages that the server has: neither pending nor failed. */
-const settled = (m: Sendable) => m.fail !== true && m.finish !== false
+const settled = (m: Message) => m.fail !== true && m.finish !== false
 
 /** Whether the message at `i` gets a time line: the first, or more than 5 minutes after the one before. */
 export function showTime(messages: readonly Pick<Message, 'createTime'>[], i: number): boolean {
@@ -38,7 +36,7 @@ export function showTime(messages: readonly Pick<Message, 'createTime'>[], i: nu
  * were sent after the first page do not count, so they cannot shift the page
  * and skip older history.
  */
-export function historyWindow(messages: readonly Sendable[], stamp: number): { offset: number; endTime: number } {
+export function historyWindow(messages: readonly Message[], stamp: number): { offset: number; endTime: number } {
   let oldest: number | undefined
   for (const m of messages) {
     if (!settled(m)) continue
@@ -67,7 +65,7 @@ export interface ChatHooks {
 export function useChat({ scrollView, player }: ChatHooks) {
   const store = useStore()
   const id = ref('')
-  const messages = ref<Sendable[]>([])
+  const messages = ref<Message[]>([])
   const nomore = ref(false)
   const stamp = ref(Date.now())
   const text = ref('')
@@ -80,7 +78,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
   const ownId = computed(() => String(ownInfo.value?.userId ?? ''))
   const peerId = () => curUser.value.userId || id.value
   /** the conversation's own messages the server does not have yet (the chat store keeps them) */
-  const unsent = computed<Sendable[]>(() => chat.value.unsent ?? [])
+  const unsent = computed<Message[]>(() => chat.value.unsent ?? [])
   /** ids of those, for the rows that offer 重新发送 */
   const kept = computed(() => new Set(unsent.value.map((m) => m.id)))
 
@@ -164,7 +162,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
    * opened again shows its failed ones), and drops a row that turned out to be
    * a message the server had already given in a page.
    */
-  function syncUnsent(list: readonly Sendable[]): void {
+  function syncUnsent(list: readonly Message[]): void {
     const ids = new Set(messages.value.map((m) => m.id))
     const missing = list.filter((m) => !ids.has(m.id))
     let next = missing.length ? [...messages.value, ...missing] : messages.value
@@ -212,9 +210,9 @@ export function useChat({ scrollView, player }: ChatHooks) {
     content: string,
     extras: Record<string, unknown>,
     local: { localUrl?: string; localThumb?: string },
-    prepare?: (m: Sendable) => Promise<void>,
+    prepare?: (m: Message) => Promise<void>,
   ): Promise<void> | false {
-    let made: Sendable
+    let made: Message
     try {
       made = IM.createMessage({ to: peerId(), msgType, content, extras })
     } catch (err) {
@@ -237,7 +235,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
   }
 
   /** Sends a failed message again; it moves to the end, as the newest. */
-  function resend(msg: Sendable): void {
+  function resend(msg: Message): void {
     if (!msg.fail || !kept.value.has(msg.id)) return
     messages.value = [...messages.value.filter((m) => m !== msg && m.id !== msg.id), msg]
     scrollBottom()
@@ -314,7 +312,7 @@ export function useChat({ scrollView, player }: ChatHooks) {
 
   // ---- taps ----
 
-  function tapMsg(msg: Sendable): void {
+  function tapMsg(msg: Message): void {
     if (Number(msg.msgType) === msgTypes.VIDEO) {
       const src = videoOf(msg)
       if (!src) return

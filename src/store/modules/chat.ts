@@ -18,6 +18,7 @@ import type { ChatEcho, FriendsData, Message, Reply } from '@/IM'
 import bus from '@/platform/bus'
 import { onAppHide } from '@/platform/lifecycle'
 import log from '@/platform/log'
+import { delay } from '@/utils'
 import cache from '@/utils/cache'
 import {
   DELETE_CONVERSATION,
@@ -167,10 +168,8 @@ function plainConversation(id: string, c: Record<string, unknown>, bound: boolea
     const lastId = conv.lastMessage?.id
     const runOnly = Array.isArray(c.unsent) && c.unsent.some((m) => isRecord(m) && m.id === lastId) && !unsent?.some((m) => m.id === lastId)
     if (runOnly && unsent?.length) conv.lastMessage = storedMessage(unsent[unsent.length - 1], true)
-  } else if (unsent) {
-    // A kept message that is the last one is that same object again, so the row shows its mark.
-    const last = unsent.find((m) => m.id === conv.lastMessage?.id)
-    if (last) conv.lastMessage = last
+  } else {
+    linkLast(conv)
   }
   return conv
 }
@@ -274,9 +273,14 @@ function keepUnsent(memory: Record<string, Conversation>, next: Record<string, C
       continue
     }
     into.unsent = live.unsent
-    const last = live.unsent.find((m) => m.id === into.lastMessage?.id)
-    if (last) into.lastMessage = last
+    linkLast(into)
   }
+}
+
+/** A kept message that is the last one is that same object again, so the news row shows its mark. */
+function linkLast(conv: Conversation): void {
+  const last = conv.unsent?.find((m) => m.id === conv.lastMessage?.id)
+  if (last) conv.lastMessage = last
 }
 
 /** The conversation with the message at the end of its kept messages, and as its last message. */
@@ -293,8 +297,6 @@ function withoutUnsent(conv: Conversation, message: Message): Conversation {
   if (!next.unsent?.length) delete next.unsent
   return next
 }
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 // ---- batched saves ----
 
@@ -489,7 +491,7 @@ const chat: Module<ChatState, any> = {
 
       let reply: Reply | undefined
       for (let attempt = 0; attempt < LOGIN_TRIES && !reply; attempt++) {
-        if (attempt > 0) await pause(LOGIN_RETRY_PAUSE)
+        if (attempt > 0) await delay(LOGIN_RETRY_PAUSE)
         // A logout (or another user's login) ends a login whose reply is
         // still out; logging in again with the old token would undo it.
         if (attempt > 0 && ended()) throw new Error('用户未登录,不能创建聊天')

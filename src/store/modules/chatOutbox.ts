@@ -3,8 +3,10 @@
 // once the server has answered it with its echo; these helpers decide how
 // long that may take and which of the kept messages outlive the app.
 import { toRaw } from 'vue'
+import { isRecord } from '@/api/shape'
 import IM, { msgTypes } from '@/IM'
 import type { ChatEcho, Message } from '@/IM'
+import { CHAT_SINGLE, msgFilter, reqCmdTypes } from '@/socket/frames'
 
 /** A live connection answers a chat frame within a round trip; past this the user gets 重新发送 instead of a mark that may never end. */
 export const ECHO_TIMEOUT = 10000
@@ -27,7 +29,6 @@ export function prepareOf(message: Message): Prepare | undefined {
   return preparers.get(toRaw(message))
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const filled = (v: unknown) => typeof v === 'string' && v !== ''
 
 /** Whether the message can go out as it is, without an upload: only such a one can be sent again after a restart. */
@@ -49,18 +50,7 @@ function complete(m: Message): boolean {
 function storedOne(m: Message): Message | undefined {
   const raw = toRaw(m)
   if (!complete(raw)) return undefined
-  const out: Message = {
-    id: raw.id,
-    from: raw.from,
-    to: raw.to,
-    cmd: raw.cmd,
-    createTime: raw.createTime,
-    chatType: raw.chatType,
-    msgType: raw.msgType,
-    content: raw.content,
-    extras: toRaw(raw.extras),
-  }
-  if (raw.groupId !== undefined) out.groupId = raw.groupId
+  const out: Message = { id: raw.id, ...msgFilter(raw) }
   return (JSON.stringify(out)?.length ?? Infinity) <= STORED_UNSENT_CHARS ? out : undefined
 }
 
@@ -90,9 +80,9 @@ export function readUnsent(list: unknown, peer: string): Message[] | undefined {
       id: m.id,
       from: m.from,
       to: peer,
-      cmd: Number.isFinite(m.cmd) ? (m.cmd as number) : 11,
+      cmd: Number.isFinite(m.cmd) ? (m.cmd as number) : reqCmdTypes.chat,
       createTime: m.createTime as number,
-      chatType: Number.isFinite(m.chatType) ? (m.chatType as number) : 2,
+      chatType: Number.isFinite(m.chatType) ? (m.chatType as number) : CHAT_SINGLE,
       msgType: m.msgType as number,
       content: m.content,
       extras: isRecord(m.extras) ? m.extras : {},
