@@ -16,13 +16,15 @@ const CONFIG_DATA = 'src/config/ is data only: it imports nothing else of the ap
 // helpers of utils (on api/base), the API modules, the store, components and
 // composables, screens. `import()` is caught too, with a plain or a template
 // string: a lazy import upwards is still a loop.
-const UP = (folders) => `^(@/|(\\./)*(\\.\\./)+)(${folders})(/|$)`
+// A path into the src/ tree from outside the importing folder: by alias or going up.
+const INTO = '^(@/|(\\./)*(\\.\\./)+)'
+const UP = (folders) => `${INTO}(${folders})(/|$)`
 const CAPACITOR = { group: ['@capacitor/*'], message: PLATFORM_ONLY }
 const UP_TO_STORE = { regex: UP('store'), message: STORE_ABOVE }
 const UP_TO_SCREENS = { regex: UP('pages|pageSub|mallSub|shopSub'), message: SCREENS_TOP }
 const ABOVE_PLATFORM = { regex: UP('api|components|composables|IM|socket|player'), message: PLATFORM_BOTTOM }
-const UP_TO_HELPERS = { regex: '^(@/|(\\./)*(\\.\\./)+)utils(/(?!validate$)|$)', message: PLATFORM_BOTTOM }
-const OUT_OF_CONFIG = { regex: '^(@/|(\\./)*(\\.\\./)+)(?!config(/|$))', message: CONFIG_DATA }
+const UP_TO_HELPERS = { regex: `${INTO}utils(/(?!validate$)|$)`, message: PLATFORM_BOTTOM }
+const OUT_OF_CONFIG = { regex: `${INTO}(?!config(/|$))`, message: CONFIG_DATA }
 const lazyUp = (pattern) => {
   const path = `/${pattern.regex.replaceAll('/', '.')}/`
   return [

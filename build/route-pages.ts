@@ -1,11 +1,11 @@
 import type { Plugin } from 'vite'
 
 /** The module that maps each route of the table to a lazy loader of its page file. */
-export const ROUTE_PAGES_ID = 'virtual:route-pages'
+const ROUTE_PAGES_ID = 'virtual:route-pages'
 const RESOLVED_ID = '\0' + ROUTE_PAGES_ID
 
 /** The page file of a route path ("/pages/note/note" → "/src/pages/note/note.vue"). */
-export const pageFileOf = (path: string): string => `/src${path}.vue`
+const pageFileOf = (path: string): string => `/src${path}.vue`
 
 /**
  * `virtual:route-pages`: `import.meta.glob` over exactly the page files of

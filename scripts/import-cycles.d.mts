@@ -1,4 +1,2 @@
-/** The specifiers a module's code loads when it runs (type-only imports left out). */
-export function runtimeImports(file: string, code?: string): string[]
 /** The import graph of `dirs` under `root` and its circles, each a path of files relative to `root` that ends where it starts. */
 export function findCycles(root: string, dirs?: string[]): { modules: number; cycles: string[][] }

@@ -39,8 +39,8 @@ function scriptOf(file) {
 const typeOnlyNames = (elements) => elements.length > 0 && elements.every((e) => e.isTypeOnly)
 
 /** The specifiers a module's code loads when it runs. */
-export function runtimeImports(file, code = scriptOf(file)) {
-  const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
+function runtimeImports(file) {
+  const source = ts.createSourceFile(file, scriptOf(file), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
   const specs = []
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {

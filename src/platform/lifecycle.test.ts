@@ -99,23 +99,6 @@ describe('after the first paint', () => {
       vi.useRealTimers()
     }
   })
-
-  it('a page that draws no frame (hidden at start) still gets the work after the fallback wait', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    vi.stubGlobal('requestAnimationFrame', () => 0)
-    try {
-      const seen: string[] = []
-      lc.afterFirstPaint(() => seen.push('work'))
-      lc.firstPageRendered()
-      vi.advanceTimersByTime(lc.FIRST_PAINT_FALLBACK_MS - 1)
-      expect(seen).toEqual([])
-      vi.advanceTimersByTime(1)
-      expect(seen).toEqual(['work'])
-    } finally {
-      vi.useRealTimers()
-      vi.unstubAllGlobals()
-    }
-  })
 })
 
 describe('after the first screen', () => {
@@ -141,22 +124,31 @@ describe('after the first screen', () => {
       vi.useRealTimers()
     }
   })
+})
 
-  it('a screen that never reports (no pictures, a failed page) gets the work after the fallback wait from the first page', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+describe('the fallback waits', () => {
+  // No frame is ever drawn and no screen ever reports: only the fallbacks run the work.
+  it.each<[string, 'afterFirstPaint' | 'afterFirstScreen', 'FIRST_PAINT_FALLBACK_MS' | 'FIRST_SCREEN_FALLBACK_MS']>([
+    ['a page that draws no frame (hidden at start) still gets the work after the fallback wait', 'afterFirstPaint', 'FIRST_PAINT_FALLBACK_MS'],
+    ['a screen that never reports (no pictures, a failed page) gets the work after the fallback wait from the first page', 'afterFirstScreen', 'FIRST_SCREEN_FALLBACK_MS'],
+  ])('%s', (_name, hook, fallback) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.stubGlobal('requestAnimationFrame', () => 0)
     try {
+      const ms = lc[fallback]
       const seen: string[] = []
-      lc.afterFirstScreen(() => seen.push('work'))
+      lc[hook](() => seen.push('work'))
       // The wait starts with the first page, not with the module.
-      vi.advanceTimersByTime(2 * lc.FIRST_SCREEN_FALLBACK_MS)
+      vi.advanceTimersByTime(2 * ms)
       expect(seen).toEqual([])
       lc.firstPageRendered()
-      vi.advanceTimersByTime(lc.FIRST_SCREEN_FALLBACK_MS - 1)
+      vi.advanceTimersByTime(ms - 1)
       expect(seen).toEqual([])
       vi.advanceTimersByTime(1)
       expect(seen).toEqual(['work'])
     } finally {
       vi.useRealTimers()
+      vi.unstubAllGlobals()
     }
   })
 })

@@ -94,28 +94,45 @@ export function launchApp(options: LaunchOptions = {}): void {
   })
 }
 
-// ---- after the first paint ----
+// ---- start-up moments: after the first paint, once the first screen has settled ----
+
+/**
+ * Work held until a moment of start-up comes: kept in order until then, run
+ * at once after it. The moment comes once; later calls of `come` do nothing.
+ */
+function startupMoment(what: string): { wait: (fn: Fn) => void; come: () => void } {
+  let passed = false
+  const fns: Fn[] = []
+  return {
+    wait(fn) {
+      if (passed) safely(what, fn)
+      else fns.push(fn)
+    },
+    come() {
+      if (passed) return
+      passed = true
+      for (const fn of fns.splice(0)) safely(what, fn)
+    },
+  }
+}
+
+const firstPaint = startupMoment('after first paint')
+const firstScreen = startupMoment('after first screen')
 
 /** A page hidden at start draws no frame: the deferred work runs after this wait at the latest. */
 export const FIRST_PAINT_FALLBACK_MS = 1000
 
-let firstRendered = false
-let firstPainted = false
-const paintFns: Fn[] = []
+/** A first screen that never reports itself settled (no pictures, a failed page) lets the waiting work run after this. */
+export const FIRST_SCREEN_FALLBACK_MS = 4000
 
-function runAfterPaint(): void {
-  if (firstPainted) return
-  firstPainted = true
-  for (const fn of paintFns.splice(0)) safely('after first paint', fn)
-}
+let firstRendered = false
 
 /**
  * Runs `fn` once the first page has been drawn (at once when it has): for
  * start-up work the first screen does not need.
  */
 export function afterFirstPaint(fn: Fn): void {
-  if (firstPainted) safely('after first paint', fn)
-  else paintFns.push(fn)
+  firstPaint.wait(fn)
 }
 
 /** The first page has rendered (main.ts, once the router opened it): the waiting work runs after the next frame. */
@@ -123,18 +140,10 @@ export function firstPageRendered(): void {
   if (firstRendered) return
   firstRendered = true
   // A frame callback runs just before the frame is drawn; a task queued from it runs after.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(runAfterPaint, 0))
-  setTimeout(runAfterPaint, FIRST_PAINT_FALLBACK_MS)
-  setTimeout(firstScreenSettled, FIRST_SCREEN_FALLBACK_MS)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(firstPaint.come, 0))
+  setTimeout(firstPaint.come, FIRST_PAINT_FALLBACK_MS)
+  setTimeout(firstScreen.come, FIRST_SCREEN_FALLBACK_MS)
 }
-
-// ---- once the first screen has settled ----
-
-/** A first screen that never reports itself settled (no pictures, a failed page) lets the waiting work run after this. */
-export const FIRST_SCREEN_FALLBACK_MS = 4000
-
-let screenSettled = false
-const screenFns: Fn[] = []
 
 /**
  * Runs `fn` once the first screen has settled (at once when it has): drawn,
@@ -142,8 +151,7 @@ const screenFns: Fn[] = []
  * compete with the first screen for the network.
  */
 export function afterFirstScreen(fn: Fn): void {
-  if (screenSettled) safely('after first screen', fn)
-  else screenFns.push(fn)
+  firstScreen.wait(fn)
 }
 
 /**
@@ -151,9 +159,7 @@ export function afterFirstScreen(fn: Fn): void {
  * FIRST_SCREEN_FALLBACK_MS after the first page rendered). Later calls do nothing.
  */
 export function firstScreenSettled(): void {
-  if (screenSettled) return
-  screenSettled = true
-  for (const fn of screenFns.splice(0)) safely('after first screen', fn)
+  firstScreen.come()
 }
 
 export const lifecycle = {
