@@ -25,7 +25,7 @@ export function isControlRequest(headers: IncomingHttpHeaders): boolean {
 }
 
 /** Whether a browser sent the request for a web page (a script's fetch, a form, an embed). */
-export function sentByPage(headers: IncomingHttpHeaders): boolean {
+function sentByPage(headers: IncomingHttpHeaders): boolean {
   const site = headers['sec-fetch-site']
   return headers.origin !== undefined || (site !== undefined && site !== 'none')
 }

@@ -5,7 +5,7 @@
 // rejection, no engine text on screen (not even in a passing toast), no path
 // asked over and over, and no cart line the user never added.
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { circleFixture, newSession, noteFixture, storeSession } from './support'
+import { circleFixture, newSession, noteFixture, pageErrors, storeSession } from './support'
 
 const VIEWER = { userId: '10035', userName: '松子', avatarUrl: 'x' }
 const AUTHOR = '10026'
@@ -82,8 +82,7 @@ const screens: { name: string; url: (ids: Ids) => string }[] = [
 
 /** What the page saw go wrong: script errors, unhandled rejections and engine texts drawn at any moment. */
 async function watchFaults(page: Page): Promise<() => Promise<string[]>> {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(`page error: ${err.message}`))
+  const errors = pageErrors(page)
   await page.addInitScript((source) => {
     const pattern = new RegExp(source)
     const seen: string[] = []
@@ -103,7 +102,7 @@ async function watchFaults(page: Page): Promise<() => Promise<string[]>> {
       }
     }).observe(document, { childList: true, subtree: true, characterData: true })
   }, ENGINE_TEXT.source)
-  return async () => [...errors, ...(await page.evaluate(() => (window as unknown as { __faults?: string[] }).__faults ?? []))]
+  return async () => [...errors.map((e) => `page error: ${e}`), ...(await page.evaluate(() => (window as unknown as { __faults?: string[] }).__faults ?? []))]
 }
 
 // Each kind of broken reply is a journey of its own, run side by side.

@@ -12,9 +12,11 @@ async function phone(browser: Browser, baseURL: string | undefined): Promise<Bro
   return browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
 }
 
-async function signedIn(page: Page, request: Parameters<typeof newSession>[0], user: { userId: string; userName: string }): Promise<void> {
+/** The user's session stored for the page's next load: its token. */
+async function signedIn(page: Page, request: Parameters<typeof newSession>[0], user: { userId: string; userName: string }): Promise<string> {
   const token = await newSession(request, user.userId)
   await storeSession(page, token, { ...user, avatarUrl: 'x' })
+  return token
 }
 
 const tid = (name: string) => `[data-test="${name}"]`
@@ -182,8 +184,7 @@ test('messages the server never got are failed, stay with their conversation thr
   const me = { userId: '10017', userName: '巷子里的光' }
   const peer = '10009'
   await forgetChat(request, me.userId, peer)
-  const token = await newSession(request, me.userId)
-  await storeSession(page, token, { ...me, avatarUrl: 'x' })
+  const token = await signedIn(page, request, me)
   await page.goto('/#/pageSub/chat/chat?id=' + peer)
   const chat = chatPage(page)
   // The empty history has come: the IM is logged in.

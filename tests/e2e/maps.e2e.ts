@@ -2,7 +2,7 @@
 // tiles: people nearby at a scripted position, dragged 1.5 km so the roster
 // reloads around the new centre, and left and come back to; a note's place
 // opened on a map.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type APIResponse, type Page } from '@playwright/test'
 import { CONTROL_HEADER } from '../../server/core/control'
 import { containerOf, lastLogId, newSession, pageErrors, sessionLog, storeSession } from './support'
 
@@ -25,25 +25,38 @@ async function drag(page: Page, box: { x: number; y: number; width: number; heig
   await page.mouse.up()
 }
 
+/** Turns people nearby on (the switch "sys.tiv.auth") or back off. */
+async function nearbySwitch(request: APIRequestContext, on: boolean): Promise<APIResponse> {
+  return request.post('/__stub/config', { data: { key: 'sys.tiv.auth', value: on ? '1' : '0' }, ...control })
+}
+
+/**
+ * People nearby switched on and `user` logged in, for the next load of the
+ * app: its session token. The switch is read once, when the home tab loads,
+ * so its chunk is held back until the switches have arrived.
+ */
+async function nearbyAs(page: Page, request: APIRequestContext, user: { userId: string; userName: string }): Promise<string> {
+  expect((await nearbySwitch(request, true)).ok()).toBe(true)
+  const token = await newSession(request, user.userId)
+  await storeSession(page, token, { ...user, avatarUrl: 'x' })
+  await page.route(/homeTab-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  return token
+}
+
 test.describe('people nearby', () => {
   test.use({ geolocation: PHONE, permissions: ['geolocation'] })
 
   test.afterEach(async ({ request }) => {
-    await request.post('/__stub/config', { data: { key: 'sys.tiv.auth', value: '0' }, ...control })
+    await nearbySwitch(request, false)
   })
 
   test('the map shows the users at the position; dragging it 1.5 km reloads the roster there', async ({ page, request }) => {
     test.setTimeout(60_000)
     const errors = pageErrors(page)
-    expect((await request.post('/__stub/config', { data: { key: 'sys.tiv.auth', value: '1' }, ...control })).ok()).toBe(true)
-    const token = await newSession(request, '10003')
-    await storeSession(page, token, { userId: '10003', userName: '附近的我', avatarUrl: 'x' })
-    // The switch is read once, when the home tab loads: hold its chunk back
-    // until the switches have arrived.
-    await page.route(/homeTab-[^/]*\.js$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.continue()
-    })
+    const token = await nearbyAs(page, request, { userId: '10003', userName: '附近的我' })
     await page.goto('/')
     const home = containerOf(page)
     await home.locator('[data-nav="neighbor"]').click()
@@ -115,20 +128,14 @@ test.describe('people nearby, away and back', () => {
   test.use({ geolocation: SHANGHAI, permissions: ['geolocation'] })
 
   test.afterEach(async ({ request }) => {
-    await request.post('/__stub/config', { data: { key: 'sys.tiv.auth', value: '0' }, ...control })
+    await nearbySwitch(request, false)
   })
 
   for (const away of [1000, 150]) {
     test(`back from 便民 after ${away} ms, the roster is still the one of the place the map shows`, async ({ page, request }) => {
       test.setTimeout(60_000)
       const errors = pageErrors(page)
-      expect((await request.post('/__stub/config', { data: { key: 'sys.tiv.auth', value: '1' }, ...control })).ok()).toBe(true)
-      const token = await newSession(request, '10005')
-      await storeSession(page, token, { userId: '10005', userName: '上海的我', avatarUrl: 'x' })
-      await page.route(/homeTab-[^/]*\.js$/, async (route) => {
-        await new Promise((r) => setTimeout(r, 1500))
-        await route.continue()
-      })
+      const token = await nearbyAs(page, request, { userId: '10005', userName: '上海的我' })
       const since = await lastLogId(request)
       const asked = async () => (await sessionLog(request, token, '/api/user/mapNearUserList', since)).map((r) => JSON.parse(r.rawBody) as { latitude: number; longitude: number; sex: number | null })
       await page.goto('/')

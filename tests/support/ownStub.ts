@@ -4,6 +4,7 @@
 import { afterAll, beforeAll } from 'vitest'
 import { startStub, type StubServer } from '../../server/app'
 import { signOf } from '../../server/core/sign'
+import { jpegBytes } from './media'
 
 export type Envelope = { retCode: string; retDesc: string; data?: any }
 
@@ -54,12 +55,17 @@ export function ownStub(prefix: string) {
       return { userId, token: own.stub.ctx.sessions.createSession(userId) }
     },
 
-    /** Uploads a small picture through the business server's upload; yields its address. */
-    async uploaded(token: string): Promise<string> {
+    /** Sends a file (a small JPEG unless told) to the business server's upload; its answer. */
+    async upload(token: string, bytes: Uint8Array<ArrayBuffer> = jpegBytes(), fileName = 'a.jpg', type = 'image/jpeg'): Promise<Envelope> {
       const form = new FormData()
-      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg')
+      form.append('file', new Blob([bytes], { type }), fileName)
       const res = await fetch(`${own.stub.url}/api/sysFileUpload/upload`, { method: 'POST', headers: { token }, body: form })
-      return ((await res.json()) as Envelope).data.filePath
+      return (await res.json()) as Envelope
+    },
+
+    /** Uploads a file as `upload` does; yields its address. */
+    async uploaded(token: string, ...file: [bytes?: Uint8Array<ArrayBuffer>, fileName?: string, type?: string]): Promise<string> {
+      return (await own.upload(token, ...file)).data.filePath
     },
   }
   return own

@@ -2,7 +2,7 @@
 // a praise that is not there, changes nothing.
 import { paged } from '../../core/paging'
 import type { FamilyApi } from '../../core/types'
-import { BUSINESS_TYPES, checkTarget, NOTE, now, tables, View } from './_data'
+import { BUSINESS_TYPES, byNewest, checkTarget, NOTE, now, tables, View } from './_data'
 
 export default function register(api: FamilyApi): void {
   api.business.post(
@@ -29,7 +29,7 @@ export default function register(api: FamilyApi): void {
     // Praised notes as the lists show notes: a deleted one only marked, for its owner to clear.
     const list = v.t.praises
       .filter((p) => p.userId === userId && p.businessType === NOTE)
-      .sort((a, b) => (a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : Number(b.praiseId) - Number(a.praiseId)))
+      .sort((a, b) => byNewest(a, b) || Number(b.praiseId) - Number(a.praiseId))
       .flatMap((p) => {
         const n = v.t.notes.get(p.businessId)
         const entry = n && v.listed(n, userId)

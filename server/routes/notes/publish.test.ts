@@ -6,16 +6,9 @@
 import { describe, expect, it } from 'vitest'
 import { controlCall } from '../../../tests/support/control'
 import { mp4Bytes, pngBytes } from '../../../tests/support/media'
-import { ownStub, type Envelope } from '../../../tests/support/ownStub'
+import { ownStub } from '../../../tests/support/ownStub'
 
 const own = ownStub('publish')
-
-async function upload(token: string, bytes: Uint8Array<ArrayBuffer>, name: string, type: string): Promise<string> {
-  const form = new FormData()
-  form.append('file', new Blob([bytes], { type }), name)
-  const res = await fetch(`${own.stub.url}/api/sysFileUpload/upload`, { method: 'POST', headers: { token }, body: form })
-  return ((await res.json()) as Envelope).data.filePath
-}
 
 /** The small picture the server cuts: "/small" before the name, for a video the extension ".jpg". */
 const cut = (url: string, video = false) => {
@@ -37,7 +30,7 @@ describe('/dynamicInfo/add', () => {
     ['an own picture in another spelling', (mine: string) => ({ images: [picture(mine.replace('http://localhost', 'http://LOCALHOST'), '')] }), '图片地址不正确'],
   ])('refuses %s and publishes nothing', async (_case, media, message) => {
     const { token } = own.newAccount()
-    const mine = await upload(token, pngBytes(), 'a.png', 'image/png')
+    const mine = await own.uploaded(token, pngBytes(), 'a.png', 'image/png')
     const before = own.stub.ctx.db.table('notes', 'dynamicId').all().length
     expect(await own.post('/dynamicInfo/add', note(media(mine)), token)).toMatchObject({ retCode: '40000', retDesc: message })
     expect(own.stub.ctx.db.table('notes', 'dynamicId').all().length).toBe(before)
@@ -45,7 +38,7 @@ describe('/dynamicInfo/add', () => {
 
   it('publishes own pictures with their own or cut small pictures, and answers them back', async () => {
     const { token } = own.newAccount()
-    const [a, aSmall, b] = [await upload(token, pngBytes(), 'a.png', 'image/png'), await upload(token, pngBytes(), 's.jpg', 'image/png'), await upload(token, pngBytes(), 'b.png', 'image/png')]
+    const [a, aSmall, b] = [await own.uploaded(token, pngBytes(), 'a.png', 'image/png'), await own.uploaded(token, pngBytes(), 's.jpg', 'image/png'), await own.uploaded(token, pngBytes(), 'b.png', 'image/png')]
     const images = [picture(a, aSmall), picture(b, cut(b))]
     const res = await own.post('/dynamicInfo/add', note({ images }), token)
     expect(res.retCode).toBe('000000')
@@ -54,13 +47,13 @@ describe('/dynamicInfo/add', () => {
 
   it('publishes an own video with the cover the server cuts from it', async () => {
     const { token } = own.newAccount()
-    const clip = await upload(token, mp4Bytes(), 'clip.mp4', 'video/mp4')
+    const clip = await own.uploaded(token, mp4Bytes(), 'clip.mp4', 'video/mp4')
     const videos = [{ mediaUrl: clip, smallUrl: cut(clip, true), width: 360, height: 640 }]
     const res = await own.post('/dynamicInfo/add', note({ videos }), token)
     expect(res.retCode).toBe('000000')
     expect((await detail(res.data.dynamicId, token)).videoList).toMatchObject(videos)
     // A picture's name with ".jpg" is no cover the server cuts from it.
-    const pic = await upload(token, pngBytes(), 'p.png', 'image/png')
+    const pic = await own.uploaded(token, pngBytes(), 'p.png', 'image/png')
     expect((await own.post('/dynamicInfo/add', note({ videos: [{ ...videos[0], smallUrl: cut(pic, true) }] }), token)).retDesc).toBe('视频地址不正确')
   })
 })
@@ -70,7 +63,7 @@ describe('/dynamicInfo/update', () => {
     const { userId, token } = own.newAccount()
     const { dynamicId } = await controlCall<{ dynamicId: string }>(own.stub.url, '/__stub/notes/fixture', { userId, pictures: [[1080, 1080]] })
     const [seed] = (await detail(dynamicId, token)).imageList as { mediaUrl: string; smallUrl: string }[]
-    const added = await upload(token, pngBytes(), 'c.png', 'image/png')
+    const added = await own.uploaded(token, pngBytes(), 'c.png', 'image/png')
     const kept = [picture(seed.mediaUrl, seed.smallUrl), picture(added, cut(added))]
 
     expect(await own.post('/dynamicInfo/update', { dynamicId, ...note({ images: [...kept, picture('http://evil.test/x.png', '')] }) }, token)).toMatchObject({ retCode: '40000', retDesc: '图片地址不正确' })

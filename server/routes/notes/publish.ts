@@ -37,8 +37,9 @@ function mediaList(ctx: RequestCtx, name: 'images' | 'videos', max: number, kept
     if (!m || typeof m !== 'object') BAD(ctx)
     const r = m as Record<string, unknown>
     // The file itself an own upload; its small picture one too, or the one the server cuts from it.
-    const media = (x: unknown) => (typeof x === 'string' && (kept.has(x) || isServedUpload(ctx.stub, x)) ? x : ctx.abort('40000', refusal))
-    const small = (x: unknown) => (typeof x === 'string' && (kept.has(x) || isServedUpload(ctx.stub, x) || isDerivedUpload(ctx.stub, x)) ? x : ctx.abort('40000', refusal))
+    const own = (x: string) => kept.has(x) || isServedUpload(ctx.stub, x)
+    const media = (x: unknown) => (typeof x === 'string' && own(x) ? x : ctx.abort('40000', refusal))
+    const small = (x: unknown) => (typeof x === 'string' && (own(x) || isDerivedUpload(ctx.stub, x)) ? x : ctx.abort('40000', refusal))
     const size = (x: unknown) => (x === undefined || x === '' ? 0 : Number.isSafeInteger(Number(x)) && Number(x) >= 0 && Number(x) <= 100000 ? Number(x) : BAD(ctx))
     return { mediaUrl: media(r.mediaUrl), smallUrl: r.smallUrl ? small(r.smallUrl) : '', width: size(r.width), height: size(r.height), ...(name === 'images' ? { sortNo: i } : {}) }
   })

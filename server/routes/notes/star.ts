@@ -4,9 +4,9 @@
 // comment on a note the caller may see, a shop the caller may see.
 import { paged } from '../../core/paging'
 import type { FamilyApi, RequestCtx } from '../../core/types'
-import { tableOf, online, shopView } from '../shop/_shops'
+import { shownShop, shopView } from '../shop/_shops'
 import { Thread } from './_comments'
-import { BUSINESS_TYPES, checkTarget, COMMENT, NOTE, now, SHOP, tables, View, type StarRow } from './_data'
+import { BUSINESS_TYPES, byNewest, checkTarget, COMMENT, NOTE, now, SHOP, tables, View, type StarRow } from './_data'
 
 /** The starred thing of one star as the caller may see it; null when it is left out. */
 function starred(ctx: RequestCtx, v: View, s: StarRow, owner: string): Record<string, unknown> | null {
@@ -21,8 +21,8 @@ function starred(ctx: RequestCtx, v: View, s: StarRow, owner: string): Record<st
     return new Thread(v, v.t.comments.filter((x) => x.businessId === n.dynamicId)).single(c)
   }
   if (s.businessType === SHOP) {
-    const shop = tableOf(ctx, 'shops').get(s.businessId)
-    return shop && online(shop) ? shopView(ctx, shop) : null
+    const shop = shownShop(ctx, s.businessId)
+    return shop && shopView(ctx, shop)
   }
   return null
 }
@@ -32,7 +32,7 @@ function starList(ctx: RequestCtx, owner: string, businessType: number) {
   const v = new View(ctx.db, ctx.userId)
   const list = v.t.stars
     .filter((s) => s.userId === owner && s.businessType === businessType)
-    .sort((a, b) => (a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : Number(b.starId) - Number(a.starId)))
+    .sort((a, b) => byNewest(a, b) || Number(b.starId) - Number(a.starId))
     .flatMap((s) => {
       const entry = starred(ctx, v, s, owner)
       return entry ? [{ ...entry, businessId: s.businessId, id: s.starId }] : []

@@ -10,11 +10,15 @@ export const tableOf = (ctx: HasDb, name: string): Table<Row> => ctx.db.table<Ro
 /** Written rows wait with status "review" until staff put them online. */
 export const online = (r: Row): boolean => r.status === 'online'
 
-/** A shop the caller may see: there and online. Everything done to a shop starts here. */
-export function visibleShop(ctx: RequestCtx, id: string): Row {
+/** The shop of that id if the caller may see it: there and online. */
+export function shownShop(ctx: HasDb, id: string): Row | null {
   const shop = tableOf(ctx, 'shops').get(id)
-  if (!shop || !online(shop)) ctx.abort('40000', '店铺不存在')
-  return shop
+  return shop && online(shop) ? shop : null
+}
+
+/** A shop the caller may see, else the request fails. Everything done to a shop starts here. */
+export function visibleShop(ctx: RequestCtx, id: string): Row {
+  return shownShop(ctx, id) ?? ctx.abort('40000', '店铺不存在')
 }
 
 export function reviewsOf(ctx: HasDb, shopId: unknown): Row[] {

@@ -62,26 +62,6 @@ export function uploadStore(stub: StubContext): UploadStore {
   return s
 }
 
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  m4a: 'audio/mp4',
-}
-
-/** The media type of a name, by its extension (the seeded object-store files). */
-export function typeOfName(name: string, fallback = 'application/octet-stream'): string {
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-  return TYPES[ext] ?? fallback
-}
-
 /** Object keys as the app makes them: a relative name without "." or ".." segments or control characters. */
 export function validKey(key: string): boolean {
   if (!key || key.length > 850 || key.startsWith('/') || key.includes('\\')) return false
@@ -101,20 +81,17 @@ export function addressOf(stub: StubContext, storeName: string): string {
   return kind === 'cos' ? `${stub.origin}${COS_BASE}/${objectPath(name)}` : `${stub.origin}${FILES_BASE}/${name}`
 }
 
-/** The store name an address spells in its one canonical form, else null. */
+/** The store name an address would be the address of, else null. */
 function storeNameOf(stub: StubContext, address: string): string | null {
   const files = `${stub.origin}${FILES_BASE}/`
   const cos = `${stub.origin}${COS_BASE}/`
   if (address.startsWith(files)) return `files:${address.slice(files.length)}`
   if (!address.startsWith(cos)) return null
-  const rest = address.slice(cos.length)
-  let key: string
   try {
-    key = decodeURIComponent(rest)
+    return `cos:${decodeURIComponent(address.slice(cos.length))}`
   } catch {
     return null
   }
-  return validKey(key) && objectPath(key) === rest ? `cos:${key}` : null
 }
 
 /**

@@ -16,9 +16,8 @@ import type { Reply } from '../../core/reply'
 import { resolveInside } from '../../core/static'
 import type { FamilyApi, RequestCtx } from '../../core/types'
 import { mediaTypeOf } from './_mediaType'
-import { COS_BASE, NO_SNIFF, objectPath, typeOfName, uploadStore, validKey } from './_uploadStore'
+import { addressOf, COS_BASE, NO_SNIFF, uploadStore, validKey } from './_uploadStore'
 
-export { COS_BASE, objectPath, validKey } from './_uploadStore'
 export const COS_FIXTURES = path.join(fixturesDir, 'cos')
 
 const hex = (h: { digest(enc: 'hex'): string }) => h.digest('hex')
@@ -99,10 +98,11 @@ function postObject(ctx: RequestCtx): Reply {
   const media = mediaTypeOf(file.bytes, `${file.contentType} ${key}`)
   if (!media) return cosError(ctx, 400, 'InvalidArgument', 'only pictures, video and audio may be stored')
 
-  store.putFile(`cos:${key}`, { bytes: file.bytes, contentType: media.type })
+  const stored = `cos:${key}`
+  store.putFile(stored, { bytes: file.bytes, contentType: media.type })
   const etag = `"${createHash('md5').update(file.bytes).digest('hex')}"`
   // A header carries only ASCII: the key's segments go percent-encoded, as the object store sends them.
-  return ctx.raw('', { status: 204, headers: { ETag: etag, Location: `${ctx.stub.origin}${COS_BASE}/${objectPath(key)}` } })
+  return ctx.raw('', { status: 204, headers: { ETag: etag, Location: addressOf(ctx.stub, stored) } })
 }
 
 export default function register(api: FamilyApi): void {
@@ -120,7 +120,7 @@ export default function register(api: FamilyApi): void {
     if (file) {
       try {
         const bytes = await readFile(file)
-        return ctx.raw(bytes, { contentType: mediaTypeOf(bytes)?.type ?? typeOfName(key), headers: NO_SNIFF })
+        return ctx.raw(bytes, { contentType: mediaTypeOf(bytes)?.type ?? 'application/octet-stream', headers: NO_SNIFF })
       } catch {
         // not a fixture either
       }

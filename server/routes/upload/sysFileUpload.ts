@@ -6,9 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { parseMultipart } from '../../core/multipart'
 import type { FamilyApi } from '../../core/types'
 import { mediaTypeOf } from './_mediaType'
-import { FILES_BASE, NO_SNIFF, uploadStore } from './_uploadStore'
-
-export { FILES_BASE } from './_uploadStore'
+import { addressOf, FILES_BASE, NO_SNIFF, uploadStore } from './_uploadStore'
 
 export default function register(api: FamilyApi): void {
   api.business.post(
@@ -22,9 +20,9 @@ export default function register(api: FamilyApi): void {
       if (!media) return ctx.fail('40000', '只能上传图片、视频或音频')
       // Stored under a name of the server's own making, its extension by the
       // bytes: the client's file name and type are outside input.
-      const name = `upload/${randomUUID()}.${media.ext}`
-      uploadStore(ctx.stub).putFile(`files:${name}`, { bytes: file.bytes, contentType: media.type })
-      return ctx.ok({ filePath: `${ctx.stub.origin}${FILES_BASE}/${name}` })
+      const stored = `files:upload/${randomUUID()}.${media.ext}`
+      uploadStore(ctx.stub).putFile(stored, { bytes: file.bytes, contentType: media.type })
+      return ctx.ok({ filePath: addressOf(ctx.stub, stored) })
     },
     { auth: true, signed: false, rawBody: true },
   )

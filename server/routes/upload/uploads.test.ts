@@ -4,7 +4,7 @@
 // "nosniff"; an own upload's address passes only in the spelling the upload
 // answered with; the test controls refuse what a browser sends for a page.
 import { describe, expect, it } from 'vitest'
-import { ownStub, type Envelope } from '../../../tests/support/ownStub'
+import { ownStub } from '../../../tests/support/ownStub'
 import { jpegBytes, mp4Bytes, pngBytes, webmBytes } from '../../../tests/support/media'
 import { CONTROL_HEADER } from '../../core/control'
 
@@ -14,13 +14,6 @@ const text = (s: string) => new TextEncoder().encode(s)
 const PAGE = '<!doctype html><script>fetch("/__stub/session",{method:"POST",headers:{"x-stub-control":"1"},body:\'{"userId":"10001"}\'})</script>'
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(document.domain)"><rect width="9" height="9"/></svg>'
 
-async function upload(bytes: Uint8Array<ArrayBuffer>, fileName: string, type: string, token = own.newAccount().token): Promise<Envelope> {
-  const form = new FormData()
-  form.append('file', new Blob([bytes], { type }), fileName)
-  const res = await fetch(`${own.stub.url}/api/sysFileUpload/upload`, { method: 'POST', headers: { token }, body: form })
-  return (await res.json()) as Envelope
-}
-
 describe('what the business server upload keeps', () => {
   it.each([
     ['an HTML page', text(PAGE), 'page.html', 'text/html'],
@@ -28,7 +21,7 @@ describe('what the business server upload keeps', () => {
     ['a page named and typed as a picture', text(PAGE), 'photo.png', 'image/png'],
     ['plain text typed as a video', text('not a video at all'), 'clip.mp4', 'video/mp4'],
   ])('refuses %s and stores nothing', async (_case, bytes, name, type) => {
-    const res = await upload(bytes, name, type)
+    const res = await own.upload(own.newAccount().token, bytes, name, type)
     expect(res).toMatchObject({ retCode: '40000', retDesc: '只能上传图片、视频或音频' })
     expect(res.data).toBeUndefined()
   })
@@ -40,7 +33,7 @@ describe('what the business server upload keeps', () => {
     ['an MP4 video', 'video/mp4', 'mp4', mp4Bytes(), 'clip.mp4', 'video/mp4'],
     ['a recorded voice clip', 'audio/webm', 'webm', webmBytes(), 'voice-1.webm', 'audio/webm;codecs=opus'],
   ])('keeps %s and serves it as %s with nosniff, under a .%s name of its own', async (_case, served, ext, bytes, name, type) => {
-    const res = await upload(bytes, name, type)
+    const res = await own.upload(own.newAccount().token, bytes, name, type)
     expect(res.retCode).toBe('000000')
     const url: string = res.data.filePath
     expect(url).toMatch(new RegExp(`^${own.stub.url}/files/upload/[0-9a-f-]{36}\\.${ext}$`))
@@ -62,7 +55,7 @@ describe('what the business server upload keeps', () => {
 describe('an own upload in another spelling', () => {
   it('is refused, or stored and answered in its one canonical form', async () => {
     const { token } = own.newAccount()
-    const canonical: string = (await upload(pngBytes(), 'bg.png', 'image/png', token)).data.filePath
+    const canonical = await own.uploaded(token, pngBytes(), 'bg.png', 'image/png')
     const { host, port, pathname } = new URL(canonical)
     const variants: [string, string][] = [
       ['userinfo naming another host', `http://evil.test@${host}${pathname}`],
