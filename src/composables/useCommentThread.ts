@@ -107,9 +107,8 @@ export function useCommentThread(options: CommentThreadOptions) {
   }
 
   /** The next page; nothing while one loads or after the last. */
-  async function more(): Promise<void> {
-    if (paged.loading.value || paged.nomore.value) return
-    await settle(paged.more())
+  function more(): Promise<void> {
+    return settle(paged.more())
   }
 
   /** The next batch of a comment's replies; a reply already held is not listed twice. */

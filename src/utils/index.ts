@@ -5,6 +5,7 @@ import { v4 as uuidv4 } from 'uuid'
 import { homePath } from '@/config/paths'
 import { findRoute } from '@/config/routeTable'
 import { isServerLinkRoute } from '@/config/serverLinks'
+import { to, WEB_VIEW_PATH } from '@/config/routes'
 import router, { parseUrl } from '@/platform/router'
 import ui from '@/platform/ui'
 import app from '@/platform/app'
@@ -78,26 +79,18 @@ function isAppRoute(url: unknown): url is string {
   return typeof url === 'string' && url !== '' && !!findRoute(url.split('?')[0])
 }
 
-const WEB_VIEW_PAGE = '/pages/toHtml/toHtml'
-
 /**
  * Whether the web-view page may show this address: http(s), and not the app's
  * own address (the app inside its own sandboxed frame only breaks).
  */
-export function isWebPage(text: unknown): text is string {
-  if (!isWebAddress(text)) return false
-  try {
-    return new URL(text.trim()).origin !== webview.origin()
-  } catch {
-    return false
-  }
+function isWebPage(text: unknown): text is string {
+  return isWebAddress(text) && new URL(text.trim()).origin !== webview.origin()
 }
 
 /** A route of the app; a web-view route only with an address that page may show. */
 function opensInApp(url: string): boolean {
   const { path, query } = parseUrl(url)
-  if ((path.startsWith('/') ? path : '/' + path) !== WEB_VIEW_PAGE) return true
-  return isWebPage((query.url ?? '').replace(/\^/g, '&'))
+  return path !== WEB_VIEW_PATH || isWebPage((query.url ?? '').replace(/\^/g, '&'))
 }
 
 type RouteRule = (url: unknown) => url is string
@@ -149,9 +142,7 @@ async function open(url: string, mode: number | string | null, routeAllowed: Rou
   } else if (how === 1) {
     await app.openURL(url)
   } else {
-    // The router decodes query values once; encoding here keeps an address's
-    // own escapes (such as %26) intact.
-    await router.navigateTo(WEB_VIEW_PAGE + '?url=' + encodeURIComponent(url.replace(/&/g, '^')))
+    await router.navigateTo(to.webView(url))
   }
 }
 

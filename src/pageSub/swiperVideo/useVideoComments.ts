@@ -87,11 +87,6 @@ export function useVideoComments() {
     return true
   }
 
-  /** The next page, once the list reaches its bottom. */
-  function loadMore(): Promise<void> {
-    return thread.more()
-  }
-
   /** The row under a thread: more replies while the server has more, else fold or unfold. */
   function toggleReplies(c: PanelComment): Promise<void> | void {
     if (!c.nomore) return thread.moreReplies(c)
@@ -163,8 +158,8 @@ export function useVideoComments() {
     canSend,
     placeholder,
     openComment,
-    loadMore,
-    moreReplies: thread.moreReplies,
+    /** The next page, once the list reaches its bottom. */
+    loadMore: thread.more,
     toggleReplies,
     answer,
     blur,
