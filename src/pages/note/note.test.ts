@@ -12,7 +12,7 @@ import store from '@/store'
 import { BASE_URL } from '@/config'
 import { unauthPath } from '@/config/paths'
 import { goback, nowDiff } from '@/utils'
-import { isFollow, unfollow } from '@/api/follow'
+import { follow, isFollow, unfollow } from '@/api/follow'
 import { lastId } from '../../../tests/support/stub'
 import { blankPage, fakePages, mountStack, recordToasts, settle, unmountStack } from '../../../tests/support/pages'
 import { loginAs, logout, noteFixture, reachBottom, scriptMine, sentBy } from '../../../tests/support/notes'
@@ -34,6 +34,18 @@ function seededFollows(userId: string): Set<string> {
   const db = new Db()
   db.origin = 'http://stand-in'
   return new Set(tables(db).follows.filter((f) => f.userId === userId).map((f) => String(f.toUserId)))
+}
+
+/**
+ * Puts ME's follow of `author` on the server as the seed has it. The stand-in
+ * draws its seeded follows from the accounts there are when the table is
+ * first read, and other files make accounts on it meanwhile.
+ */
+async function followAsSeeded(author: string): Promise<void> {
+  const live = await isFollow(author)
+  const seeded = seededFollows(ME).has(author)
+  if (seeded && !live) await follow(author)
+  if (!seeded && live) await unfollow(live)
 }
 
 const page = () => wrapper!.find(`[data-route="${ROUTE}"]`)
@@ -162,6 +174,7 @@ describe('note page', () => {
 
     wrapper = await mountStack('/', [store])
     const theirs = await noteFixture({ userId: OTHER })
+    await followAsSeeded(OTHER)
     await open(theirs.dynamicId)
     expect(page().find('.nav__follow').text()).toBe(seededFollows(ME).has(OTHER) ? '已关注' : '关注')
     expect(page().find('.nav__menu').attributes('aria-label')).toBe('分享')
@@ -174,6 +187,7 @@ describe('note page', () => {
   it("the follow button reads the viewer's follows: 已关注 for an author the seed has them follow", async () => {
     await loginAs(ME)
     const [followed] = [...seededFollows(ME)].sort()
+    await followAsSeeded(followed)
     const f = await noteFixture({ userId: followed })
     await open(f.dynamicId)
     expect(page().find('.nav__follow').text()).toBe('已关注')
